@@ -1,0 +1,19 @@
+import { restoreSession } from '@/core/session'
+import { shell } from '@/platform'
+import { config } from './config'
+import { checkForUpdate } from './updateChecker'
+
+const cameraAndStorage = '为了上传资质、售后图片和投诉建议等, 我们需要申请您设备的相机和存储权限'
+
+/** Runs once per process, before the shell opens the entry screen. */
+export function launch(): void {
+  const { permissions, system } = shell()
+  restoreSession()
+  permissions.explain('image', cameraAndStorage)
+  permissions.explain('video', cameraAndStorage)
+  permissions.explain('saveImage', '为了保存订单发票、产品相关图片到手机, 我们需要申请您设备的存储权限')
+  permissions.explain('phoneCall', '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限')
+  void checkForUpdate('silent')
+  // The timer alone closes the splash screen, whatever the first screen is doing.
+  setTimeout(() => system.closeSplash(), config.splashCloseAfterMs)
+}

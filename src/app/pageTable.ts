@@ -1,0 +1,78 @@
+import type { Component } from 'vue'
+import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
+
+/** [route path, title bar text or null for screens that draw their own header]. */
+const routes: [string, string | null][] = [
+  ['/pages/home/home', null],
+  ['/pages/classify/classify', null],
+  ['/pages/my/my', null],
+  ['/pages/SearchGoodsList/SearchGoodsList', null],
+  ['/pages/chat/index', '消息'],
+  ['/pages/chat/home', '消息'],
+  ['/pages/GoodsList/GoodsList', ''],
+  ['/pages/GoodsListCg/GoodsList', null],
+  ['/pages/search/search', null],
+  ['/pages/GoodsDetails/GoodsDetails', null],
+  ['/pages/GoodsDetails/GoodsAttr', '商品信息'],
+  ['/pages/ConfirmOrder/ConfirmOrder', '确认订单'],
+  ['/pages/CashierDesk/CashierDesk', null],
+  ['/pages/OfflinePayment/OfflinePayment', '线下对公转账'],
+  ['/pages/PayResult/PayResult', null],
+  ['/pages/ArticleDetails/ArticleDetails', '详情'],
+  ['/pages/MyOrderList/MyOrderList', null],
+  ['/pages/EvaluateList/EvaluateList', '评价列表'],
+  ['/pages/OrderDetails/OrderDetails', '订单详情'],
+  ['/pages/ReturnDetails/ReturnDetails', '售后'],
+  ['/pages/Feedback/Feedback', '建议投诉'],
+  ['/pages/FeedbackDetails/FeedbackDetails', '我的反馈'],
+  ['/pages/AfterSaleInvoice/AfterSaleInvoice', '发票售后'],
+  ['/pages/AfterSaleQualification/AfterSaleQualification', '资质售后'],
+  ['/pages/AfterSaleQualificationDetails/AfterSaleQualificationDetails', '资质售后详情'],
+  ['/pages/AfterSaleExplanation/AfterSaleExplanation', '追加说明'],
+  ['/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails', '发票售后详情'],
+  ['/pages/AfterSalesList/AfterSalesList', '申请售后'],
+  ['/pages/AfterSalesDetails/AfterSalesDetails', '售后详情'],
+  ['/pages/AfterSaleTips/AfterSaleTips', '售后服务说明'],
+  ['/pages/Setting/Setting', '设置'],
+  ['/pages/AddressList/AddressList', '收货地址'],
+  ['/pages/AddressEdit/AddressEdit', '编辑地址'],
+  ['/pages/AccountSecurity/AccountSecurity', '账户安全'],
+  ['/pages/AccountSecurity/cancel', '注销账户'],
+  ['/pages/ChangePassword/ChangePassword', '修改密码'],
+  ['/pages/ForgetPassword/ForgetPassword', '忘记密码'],
+  ['/pages/ModifyPhone/ModifyPhone', '修改手机号'],
+  ['/pages/InvoiceList/InvoiceList', '发票列表'],
+  ['/pages/InvoiceList/hetong', '购销合同'],
+  ['/pages/QualList/QualList', '资质列表'],
+  ['/pages/InvoiceAdd/InvoiceAdd', '发票'],
+  ['/pages/AboutUs/AboutUs', '关于我们'],
+  ['/pages/ArticleList/ArticleList', '使用帮助'],
+  ['/pages/login/login', '登录'],
+  ['/pages/register/register', '用户注册'],
+  ['/pages/RegisterPic/RegisterPic', '提交企业资质'],
+  ['/pages/RegisterInfo/RegisterInfo', '用户注册'],
+  ['/pages/RegisterInfo/InvoiceAdd', '发票信息'],
+  ['/pages/GoodsEvaluateList/GoodsEvaluateList', '用户评价'],
+  ['/pages/MyEvaluatePush/MyEvaluatePush', '评价'],
+  ['/pages/StoreIndex/StoreIndex', null],
+  ['/pages/EnterpriseInformation/EnterpriseInformation', '企业信息'],
+  ['/pages/LogisticsInfor/LogisticsInfor', '物流信息'],
+  ['/pages/FollowList/FollowList', '关注商户'],
+]
+
+export const tabScreens = ['/pages/home/home', '/pages/classify/classify', '/pages/GoodsListCg/GoodsList', '/pages/my/my']
+
+/** Each screen file is its own chunk, loaded when the screen first opens. */
+const screenFiles = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+
+function loaderFor(path: string): ScreenDefinition['load'] {
+  return screenFiles[`..${path}.vue`]
+}
+
+export const pageTable: ReadonlyMap<string, ScreenDefinition> = new Map(
+  routes.map(([path, title]) => [path, { path, title, tab: tabScreens.includes(path), load: loaderFor(path) }]),
+)
+
+export function resolveScreen(path: string): ScreenDefinition | undefined {
+  return pageTable.get(path)
+}

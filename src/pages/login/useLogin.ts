@@ -1,0 +1,74 @@
+import { computed, reactive, ref } from 'vue'
+import { login } from '@/core/api/site'
+import { saveLogin, session } from '@/core/session'
+import { writeUserStatus } from '@/core/storageKeys'
+import { router, shell } from '@/platform'
+import type { LoginParams } from '@/core/wire/site'
+
+export const agreementTitle = '《Quenla用户协议》'
+export const privacyTitle = '《Quenla用户隐私政策》'
+
+interface DeviceInfo {
+  sys_brand: string
+  sys_model: string
+  sys_version: string
+  sys_platform: string
+}
+
+/** The login screen's state and actions. */
+export function useLogin(options: { openReviewDialog: () => void }) {
+  const form = reactive({ username: '', password: '', code: '' })
+  const agreed = ref(false)
+  const passwordVisible = ref(false)
+  const device = reactive<DeviceInfo>({ sys_brand: 'unknown', sys_model: 'unknown', sys_version: 'unknown', sys_platform: 'unknown' })
+  /** The last login answer's explanation and the enterprise it asks to complete. */
+  const review = reactive({ msg: '', addressId: 0 })
+  const canSubmit = computed(() => form.username !== '' && form.password !== '')
+  let busy = false
+
+  async function readDevice() {
+    try {
+      const info = await shell().system.info()
+      device.sys_brand = info.brand || 'unknown'
+      device.sys_model = info.model || 'unknown'
+      device.sys_version = info.system || 'unknown'
+      device.sys_platform = info.platform || 'unknown'
+    } catch (error) {
+      // The four values stay "unknown"; the login still goes ahead.
+      console.log('获取系统信息失败:', error)
+    }
+  }
+
+  async function onLogin() {
+    if (!canSubmit.value || busy) return
+    if (!agreed.value) {
+      shell().ui.toast({ title: `您未阅读并同意${agreementTitle}${privacyTitle}`, duration: 2000 })
+      return
+    }
+    const params: LoginParams = { username: form.username, password: form.password, code: '', ...device }
+    busy = true
+    const answer = await login(params)
+    busy = false
+    if (!answer) return
+    const data = (answer.data ?? {}) as { access_token?: unknown; address_id?: unknown }
+    if (answer.code === 1) {
+      if (answer.msg) shell().ui.toast({ title: answer.msg, duration: 2000 })
+      return
+    }
+    saveLogin(String(data.access_token ?? ''), form.username)
+    if (answer.code === 0) {
+      writeUserStatus({ status: 1 })
+      router().relaunch('/pages/home/home')
+      return
+    }
+    // Logged in, but the enterprise has not passed review.
+    const addressId = Number(data.address_id) || 0
+    writeUserStatus({ status: 0, address_id: addressId, msg: answer.msg })
+    session.isAddEnterprise = answer.code === 3 || answer.code === 4 ? '1' : '0'
+    review.msg = answer.msg
+    review.addressId = addressId
+    options.openReviewDialog()
+  }
+
+  return { form, agreed, passwordVisible, device, review, canSubmit, readDevice, onLogin }
+}

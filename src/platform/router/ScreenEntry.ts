@@ -1,0 +1,64 @@
+import { ref, type Component, type Ref } from 'vue'
+import type { Query } from '@/core/query'
+
+/** A screen as the page table knows it. */
+export interface ScreenDefinition {
+  path: string
+  /** Text of the title bar; null when the screen draws its own header. */
+  title: string | null
+  tab: boolean
+  /** The screen's lazily loaded chunk; absent while the screen is not built yet. */
+  load?: () => Promise<{ default: Component }>
+}
+
+export type Animation = 'zoom-fade-out'
+
+export interface ScrollEvent {
+  scrollTop: number
+}
+
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+export interface ScreenHooks {
+  load: Hook<[Query]>[]
+  show: Hook[]
+  ready: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pageScroll: Hook<[ScrollEvent]>[]
+  /** Each returns true when it consumed the back action. The newest registration asks first. */
+  backPress: (() => boolean)[]
+}
+
+export type ScreenPhase = 'pending' | 'live' | 'gone'
+
+/** One live screen on the stack. */
+export interface ScreenEntry {
+  id: number
+  url: string
+  path: string
+  query: Query
+  definition: ScreenDefinition
+  title: Ref<string>
+  animation?: Animation
+  hooks: ScreenHooks
+  phase: ScreenPhase
+  visible: boolean
+}
+
+let nextId = 1
+
+export function createEntry(url: string, path: string, query: Query, definition: ScreenDefinition, animation?: Animation): ScreenEntry {
+  return {
+    id: nextId++,
+    url,
+    path,
+    query,
+    definition,
+    title: ref(definition.title ?? ''),
+    animation,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pageScroll: [], backPress: [] },
+    phase: 'pending',
+    visible: false,
+  }
+}

@@ -1,0 +1,129 @@
+import type { ConfirmOptions, HttpRequest, HttpResponse, PackageDownload, Shell, SystemInfo, ToastOptions } from '../types'
+
+/** A scripted answer of the test server: an object is sent as JSON with status 200. */
+export type ScriptedAnswer = unknown | { status: number; body: string } | 'network-error' | 'never'
+
+export type ScriptedRoute = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)
+
+export interface RecordedRequest extends HttpRequest {
+  path: string
+}
+
+export interface TestShell extends Shell {
+  /** Everything the app asked of the shell, in order, for assertions. */
+  readonly calls: { name: string; args: unknown[] }[]
+  readonly toasts: ToastOptions[]
+  readonly requests: RecordedRequest[]
+  readonly confirms: ConfirmOptions[]
+  /** Answers per API path (without the base URL). Unscripted paths answer { code: 0, msg: '', data: null }. */
+  readonly routes: Map<string, ScriptedRoute>
+  /** The answers the next confirm dialogs give, in order; true when the queue is empty. */
+  readonly confirmAnswers: boolean[]
+  readonly store: Map<string, string>
+  systemInfo: SystemInfo | Error
+  installedVersion: { name: string; code: number }
+  packageDownload: PackageDownload
+  packageValid: boolean
+  lastToast(): ToastOptions | undefined
+  requestsTo(path: string): RecordedRequest[]
+}
+
+export interface TestShellOptions {
+  baseUrl?: string
+}
+
+function isRaw(answer: unknown): answer is { status: number; body: string } {
+  return typeof answer === 'object' && answer !== null && 'status' in answer && 'body' in answer
+}
+
+export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShellOptions = {}): TestShell {
+  const calls: TestShell['calls'] = []
+  const record = (name: string, ...args: unknown[]) => void calls.push({ name, args })
+  const shell: TestShell = {
+    calls,
+    toasts: [],
+    requests: [],
+    confirms: [],
+    routes: new Map(),
+    confirmAnswers: [],
+    store: new Map(),
+    systemInfo: { platform: 'android', brand: 'TestBrand', model: 'T1', system: 'Android 14', statusBarHeight: 24, screenWidth: 375, screenHeight: 812 },
+    installedVersion: { name: '1.0.26', code: 1026 },
+    packageDownload: { kind: 'file', status: 200, path: '/tmp/update.apk' },
+    packageValid: true,
+    lastToast: () => shell.toasts[shell.toasts.length - 1],
+    requestsTo: (path) => shell.requests.filter((r) => r.path === path),
+    ui: {
+      toast(options) {
+        record('toast', options)
+        shell.toasts.push(options)
+      },
+      showLoading: (title) => record('showLoading', title),
+      hideLoading: () => record('hideLoading'),
+      async confirm(options) {
+        record('confirm', options)
+        shell.confirms.push(options)
+        return shell.confirmAnswers.length ? shell.confirmAnswers.shift()! : true
+      },
+      setTitle: (title) => record('setTitle', title),
+    },
+    storage: {
+      get: (key) => shell.store.get(key) ?? '',
+      set(key, value) {
+        record('storage.set', key, value)
+        shell.store.set(key, value)
+      },
+      remove(key) {
+        record('storage.remove', key)
+        shell.store.delete(key)
+      },
+    },
+    http: {
+      request(request): Promise<HttpResponse> {
+        const path = request.url.startsWith(baseUrl) ? request.url.slice(baseUrl.length) : request.url
+        const recorded = { ...request, path }
+        shell.requests.push(recorded)
+        record('http', recorded)
+        const route = shell.routes.get(path)
+        const answer = typeof route === 'function' ? (route as (r: RecordedRequest) => ScriptedAnswer)(recorded) : route
+        if (answer === 'network-error') return Promise.reject(new Error('network down'))
+        if (answer === 'never') return new Promise(() => {})
+        if (isRaw(answer)) return Promise.resolve(answer)
+        return Promise.resolve({ status: 200, body: JSON.stringify(answer ?? { code: 0, msg: '', data: null }) })
+      },
+    },
+    system: {
+      async info() {
+        record('system.info')
+        if (shell.systemInfo instanceof Error) throw shell.systemInfo
+        return shell.systemInfo
+      },
+      appVersion: () => shell.installedVersion,
+      openUrl: (url) => record('openUrl', url),
+      exit: () => record('exit'),
+      restart: () => record('restart'),
+      closeSplash: () => record('closeSplash'),
+      async downloadPackage(url) {
+        record('downloadPackage', url)
+        return shell.packageDownload
+      },
+      async verifyPackage(path) {
+        record('verifyPackage', path)
+        return shell.packageValid
+      },
+      async deleteFile(path) {
+        record('deleteFile', path)
+      },
+      async installPackage(path, options) {
+        record('installPackage', path, options)
+      },
+    },
+    permissions: { explain: (kind, text) => record('permissions.explain', kind, text) },
+  }
+  return shell
+}
+
+/** The names of the shell calls made, in order (for "what happened" assertions). */
+export function callNames(shell: TestShell): string[] {
+  return shell.calls.map((c) => c.name)
+}

@@ -1,0 +1,103 @@
+/**
+ * What the app asks of the phone. Screens and core code reach the device only through this
+ * interface, so the same code runs in a browser, in the native shell and under test.
+ */
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** Milliseconds; 2000 when not given. */
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** False for a dialog with the confirm button only. */
+  showCancel?: boolean
+}
+
+export interface UiService {
+  /** One toast or loading indicator at a time: a new one replaces whatever is showing. */
+  toast(options: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves true for the confirm button, false for cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  setTitle(title: string): void
+}
+
+/** Synchronous reads from an in-memory copy; writes go through to the persistent store. */
+export interface StorageService {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** Form-encoded (in the query for GET) unless headers ask for JSON. */
+  params: Record<string, unknown>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface HttpService {
+  /** Rejects on a transport failure (no connection, time-out); any HTTP status resolves. */
+  request(request: HttpRequest): Promise<HttpResponse>
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or another name (the browser reports "web"). */
+  platform: string
+  brand: string
+  model: string
+  system: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+export type PackageDownload =
+  | { kind: 'file'; status: number; path: string }
+  | { kind: 'failed' }
+  /** The shell cannot install packages itself and handed the link to the system. */
+  | { kind: 'handed-off' }
+
+export interface SystemService {
+  info(): Promise<SystemInfo>
+  /** The installed version name and code. */
+  appVersion(): { name: string; code: number }
+  openUrl(url: string): void
+  exit(): void
+  restart(): void
+  closeSplash(): void
+  downloadPackage(url: string): Promise<PackageDownload>
+  /** True when the package is intact and signed as the installed app is. */
+  verifyPackage(path: string): Promise<boolean>
+  deleteFile(path: string): Promise<void>
+  installPackage(path: string, options: { force: boolean }): Promise<void>
+}
+
+export type PermissionKind = 'image' | 'video' | 'saveImage' | 'phoneCall'
+
+export interface PermissionService {
+  /** The text shown when the shell has to ask for the permission behind an operation. */
+  explain(kind: PermissionKind, text: string): void
+}
+
+export interface Shell {
+  ui: UiService
+  storage: StorageService
+  http: HttpService
+  system: SystemService
+  permissions: PermissionService
+}

@@ -1,0 +1,18 @@
+import type { Shell } from '../types'
+import { createWebHttp } from './http'
+import { createWebStorage } from './storage'
+import { createWebSystem, type WebSystemOptions } from './system'
+import { createWebUi } from './ui'
+
+/** The shell as a phone's browser provides it. */
+export function createWebShell(options: WebSystemOptions): Shell {
+  const explanations = new Map<string, string>()
+  return {
+    ui: createWebUi(),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    system: createWebSystem(options),
+    // The browser asks for permissions itself, when an input or a link needs them.
+    permissions: { explain: (kind, text) => void explanations.set(kind, text) },
+  }
+}

@@ -1,0 +1,36 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiService } from '../types'
+
+/** Vant keeps one toast at a time, so a new toast or loading indicator replaces the old one. */
+export function createWebUi(): UiService {
+  return {
+    toast({ title, icon = 'none', duration = 2000 }) {
+      if (icon === 'success') showToast({ type: 'success', message: title, duration })
+      else showToast({ message: title, duration, wordBreak: 'break-word' })
+    },
+    showLoading(title) {
+      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      return showConfirmDialog({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+        confirmButtonColor: '#e93b3d',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    setTitle(title) {
+      document.title = title
+    },
+  }
+}
