@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // Vant's components import their own styles; let Vite handle them.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
@@ -26,6 +28,17 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          pool: 'forks',
+          testTimeout: 120000,
+          hookTimeout: 120000,
+          fileParallelism: false,
         },
       },
     ],

@@ -1,0 +1,116 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../server/src/app.ts'
+
+export interface Marketplace {
+  /** The origin the app is served from, ending in "/". */
+  url: string
+  app: FastifyInstance
+  /** Every line the server logged (the demo SMS codes among them). */
+  logs: string[]
+  close(): Promise<void>
+}
+
+/** The demo server on a free port with a fresh database, serving the built app from dist/. */
+export async function startMarketplace(): Promise<Marketplace> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quenla-e2e-'))
+  const logs: string[] = []
+  const app = await buildApp({
+    dataDir,
+    staticDir: resolve('dist'),
+    logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    app,
+    logs,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH')
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[]
+  /** Requests that failed or answered 4xx/5xx, unless the test expected them. */
+  failedRequests: string[]
+  /** Saves a screenshot under e2e/artifacts/ and returns its path. */
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+/** Chromium at a phone's size (375 × 812, touch, zh-CN), kept off the network beyond loopback. */
+export async function openPhone(): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-dev-shm-usage',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  })
+  const context = await browser.newContext({
+    ...devices['iPhone X'],
+    userAgent: devices['Pixel 5'].userAgent,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  const failedRequests: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
+  page.on('requestfailed', (request) => failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`))
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
+  })
+  const artifacts = resolve('e2e/artifacts')
+  mkdirSync(artifacts, { recursive: true })
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    failedRequests,
+    async screenshot(name) {
+      const path = join(artifacts, `${name}.png`)
+      await page.screenshot({ path })
+      return path
+    },
+    async close() {
+      await browser.close()
+    },
+  }
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { session } from '@/core/session'
+import { callNames } from '@/platform/testing/testShell'
+import { setupTestApp, stackPaths, type TestApp } from '@/test/harness'
+import { launch } from './launch'
+
+describe('launch', () => {
+  let app: TestApp
+  beforeEach(() => {
+    vi.useFakeTimers()
+    app = setupTestApp()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('restores the token and user name and checks for updates with them', () => {
+    app.shell.store.set('access_token', 'stored-token')
+    app.shell.store.set('username', '13800000001')
+    launch()
+    expect(session).toMatchObject({ access_token: 'stored-token', username: '13800000001' })
+    expect(app.shell.requestsTo('/site/app-update')[0].headers.Token).toBe('stored-token')
+  })
+
+  it('without a stored token the update check sends the buyer to login', () => {
+    app.router.switchTab('/pages/home/home')
+    launch()
+    expect(session.access_token).toBe('')
+    expect(stackPaths(app)).toEqual(['/pages/login/login'])
+  })
+
+  it('closes the splash screen after 3000 ms, even while the update answer is still out', () => {
+    app.shell.routes.set('/site/app-update', 'never')
+    launch()
+    vi.advanceTimersByTime(2999)
+    expect(callNames(app.shell)).not.toContain('closeSplash')
+    vi.advanceTimersByTime(1)
+    expect(callNames(app.shell)).toContain('closeSplash')
+  })
+
+  it('registers the permission explanations', () => {
+    launch()
+    const explained = app.shell.calls.filter((c) => c.name === 'permissions.explain').map((c) => c.args[0])
+    expect(explained).toEqual(['image', 'video', 'saveImage', 'phoneCall'])
+  })
+})

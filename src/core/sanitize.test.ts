@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+// DOMPurify needs a faithful HTML parser; happy-dom's lets scripts through, jsdom's behaves as a browser's.
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    { name: 'a script', html: '<p>说明</p><script>steal()</script>', kept: '<p>说明</p>' },
+    { name: 'an event handler', html: '<img src="a.png" onerror="steal()">', kept: '<img src="a.png">' },
+    { name: 'a javascript: link', html: '<a href="javascript:steal()">点我</a>', kept: '<a>点我</a>' },
+    { name: 'an iframe', html: '<iframe src="https://x"></iframe><b>粗</b>', kept: '<b>粗</b>' },
+    { name: 'a form', html: '<form action="/x"><input name="p"></form>正文', kept: '正文' },
+  ])('removes $name and keeps the text around it', ({ html, kept }) => {
+    expect(sanitizeHtml(html)).toBe(kept)
+  })
+
+  it('keeps ordinary formatting and pictures', () => {
+    const html = '<h3>第一条</h3><ul><li>一</li></ul><p style="color: red;">红</p><img src="https://img.example/a.jpg">'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([undefined, null, 12, {}])('reads %j as no markup', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
