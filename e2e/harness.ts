@@ -15,13 +15,13 @@ export interface Marketplace {
   close(): Promise<void>
 }
 
-/** The demo server on a free port with a fresh database, serving the built app from dist/. */
+/** The demo server on a free port with a fresh database, serving the built app from dist/ (or E2E_DIST). */
 export async function startMarketplace(): Promise<Marketplace> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quenla-e2e-'))
   const logs: string[] = []
   const app = await buildApp({
     dataDir,
-    staticDir: resolve('dist'),
+    staticDir: resolve(process.env.E2E_DIST ?? 'dist'),
     logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
   })
   await app.listen({ port: 0, host: '127.0.0.1' })

@@ -94,10 +94,68 @@ export interface PermissionService {
   explain(kind: PermissionKind, text: string): void
 }
 
+export interface PickedImage {
+  file: Blob
+  name: string
+  /** MIME type as the picker reports it ("image/jpeg"); may be empty. */
+  type: string
+  size: number
+}
+
+export interface MediaService {
+  /** Resolves with the chosen pictures, [] when the buyer cancels; rejects when permission is denied. */
+  pickImages(options: { count: number; sources: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  /** Full-screen preview with a long-press menu to save the picture. */
+  previewImages(urls: string[], current?: number): void
+}
+
+export interface UploadRequest {
+  url: string
+  /** The form field that carries the file. */
+  fileField: string
+  file: Blob
+  fileName: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+export interface UploadService {
+  /** A multipart form upload; rejects on a transport failure, any HTTP status resolves. */
+  upload(request: UploadRequest): Promise<HttpResponse>
+}
+
+export interface FileService {
+  /** Downloads to a temporary file; rejects on a transport failure. */
+  download(url: string, timeoutMs: number): Promise<{ status: number; path: string }>
+  /** Opens a downloaded document (PDF, Word, Excel) in the system's viewer. */
+  openDocument(path: string): Promise<void>
+}
+
+export interface DeviceService {
+  copyToClipboard(text: string): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface PaymentResult {
+  ok: boolean
+  /** The provider's words when the payment did not go through. */
+  message?: string
+}
+
+export interface PaymentService {
+  /** Hands an order to the phone's payment service; resolves when the buyer has paid or given up. */
+  requestPayment(provider: 'wxpay', orderInfo: Record<string, string>): Promise<PaymentResult>
+}
+
 export interface Shell {
   ui: UiService
   storage: StorageService
   http: HttpService
   system: SystemService
   permissions: PermissionService
+  media: MediaService
+  upload: UploadService
+  files: FileService
+  device: DeviceService
+  payment: PaymentService
 }

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, HttpRequest, HttpResponse, PackageDownload, Shell, SystemInfo, ToastOptions } from '../types'
+import type { ConfirmOptions, HttpRequest, HttpResponse, PackageDownload, PaymentResult, PickedImage, Shell, SystemInfo, ToastOptions, UploadRequest } from '../types'
 
 /** A scripted answer of the test server: an object is sent as JSON with status 200. */
 export type ScriptedAnswer = unknown | { status: number; body: string } | 'network-error' | 'never'
@@ -24,6 +24,14 @@ export interface TestShell extends Shell {
   installedVersion: { name: string; code: number }
   packageDownload: PackageDownload
   packageValid: boolean
+  /** What the next image pickers return, in order; an Error rejects (permission denied). [] = cancelled. */
+  readonly pickedImages: (PickedImage[] | Error)[]
+  readonly uploads: UploadRequest[]
+  /** Answers of the object store per upload, in order; unscripted uploads answer 'network-error'. */
+  readonly uploadAnswers: ScriptedAnswer[]
+  paymentResult: PaymentResult
+  downloadStatus: number
+  clipboard: string
   lastToast(): ToastOptions | undefined
   requestsTo(path: string): RecordedRequest[]
 }
@@ -51,6 +59,12 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     installedVersion: { name: '1.0.26', code: 1026 },
     packageDownload: { kind: 'file', status: 200, path: '/tmp/update.apk' },
     packageValid: true,
+    pickedImages: [],
+    uploads: [],
+    uploadAnswers: [],
+    paymentResult: { ok: true },
+    downloadStatus: 200,
+    clipboard: '',
     lastToast: () => shell.toasts[shell.toasts.length - 1],
     requestsTo: (path) => shell.requests.filter((r) => r.path === path),
     ui: {
@@ -119,6 +133,48 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
       },
     },
     permissions: { explain: (kind, text) => record('permissions.explain', kind, text) },
+    media: {
+      async pickImages(options) {
+        record('pickImages', options)
+        const next = shell.pickedImages.shift() ?? []
+        if (next instanceof Error) throw next
+        return next
+      },
+      previewImages: (urls, current) => record('previewImages', urls, current),
+    },
+    upload: {
+      upload(request) {
+        record('upload', request)
+        shell.uploads.push(request)
+        const answer = shell.uploadAnswers.length ? shell.uploadAnswers.shift() : 'network-error'
+        if (answer === 'network-error') return Promise.reject(new Error('network down'))
+        if (answer === 'never') return new Promise(() => {})
+        if (isRaw(answer)) return Promise.resolve(answer)
+        return Promise.resolve({ status: 200, body: JSON.stringify(answer) })
+      },
+    },
+    files: {
+      async download(url) {
+        record('download', url)
+        return { status: shell.downloadStatus, path: `/tmp/${url.split('/').pop()}` }
+      },
+      async openDocument(path) {
+        record('openDocument', path)
+      },
+    },
+    device: {
+      async copyToClipboard(text) {
+        record('copyToClipboard', text)
+        shell.clipboard = text
+      },
+      makePhoneCall: (phone) => record('makePhoneCall', phone),
+    },
+    payment: {
+      async requestPayment(provider, orderInfo) {
+        record('requestPayment', provider, orderInfo)
+        return shell.paymentResult
+      },
+    },
   }
   return shell
 }

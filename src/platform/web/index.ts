@@ -1,5 +1,8 @@
 import type { Shell } from '../types'
+import { createWebDevice, createWebFiles, createWebUpload } from './files'
 import { createWebHttp } from './http'
+import { createWebMedia } from './media'
+import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
 import { createWebUi } from './ui'
@@ -14,5 +17,10 @@ export function createWebShell(options: WebSystemOptions): Shell {
     system: createWebSystem(options),
     // The browser asks for permissions itself, when an input or a link needs them.
     permissions: { explain: (kind, text) => void explanations.set(kind, text) },
+    media: createWebMedia(),
+    upload: createWebUpload(),
+    files: createWebFiles(),
+    device: createWebDevice(),
+    payment: createWebPayment(),
   }
 }

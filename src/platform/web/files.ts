@@ -1,0 +1,62 @@
+import type { DeviceService, FileService, UploadService } from '../types'
+
+export function createWebUpload(): UploadService {
+  return {
+    async upload({ url, fileField, file, fileName, formData, timeoutMs }) {
+      const form = new FormData()
+      for (const [key, value] of Object.entries(formData)) form.append(key, value)
+      form.append(fileField, file, fileName)
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), timeoutMs)
+      try {
+        const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
+        return { status: response.status, body: await response.text() }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}
+
+/** A browser keeps no temporary files: a "downloaded" document is its address, opened in a new tab. */
+export function createWebFiles(): FileService {
+  return {
+    async download(url, timeoutMs) {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), timeoutMs)
+      try {
+        const response = await fetch(url, { method: 'HEAD', signal: controller.signal })
+        return { status: response.status, path: url }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    async openDocument(path) {
+      window.open(path, '_blank', 'noopener')
+    },
+  }
+}
+
+export function createWebDevice(): DeviceService {
+  return {
+    async copyToClipboard(text) {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text)
+        return
+      }
+      // Pages served over plain HTTP have no clipboard API; the old selection copy still works there.
+      const area = document.createElement('textarea')
+      area.value = text
+      area.style.position = 'fixed'
+      area.style.opacity = '0'
+      document.body.append(area)
+      area.select()
+      const copied = document.execCommand('copy')
+      area.remove()
+      if (!copied) throw new Error('copy refused')
+    },
+    makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+    },
+  }
+}
