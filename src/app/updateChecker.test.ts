@@ -5,7 +5,10 @@ import { envelope, setupTestApp, type TestApp } from '@/test/harness'
 import { checkForUpdate } from './updateChecker'
 
 const answer = (android: Record<string, string>, ios: Record<string, string> = android) =>
-  envelope(0, { android: { update_msg: '修复了若干问题', url: 'https://dl.example/app.apk', force: '0', ...android }, ios: { update_msg: '新版本', url: 'https://store.example/app', force: '0', ...ios } })
+  envelope(0, {
+    android: { update_msg: '修复了若干问题', url: 'https://dl.example/app.apk', force: '0', ...android },
+    ios: { update_msg: '新版本', url: 'https://store.example/app', force: '0', ...ios },
+  })
 
 describe('update check', () => {
   let app: TestApp

@@ -66,7 +66,11 @@ describe('paging protocol', () => {
       const pager = usePagedList({ fetch: server.fetch, onFailure })
       void pager.loadNext()
       await server.answer({ code: 5, msg: '失败', data: null })
-      expect({ onFailure, loading: pager.loading.value, error: pager.error.value }).toEqual({ onFailure, loading: onFailure === 'wait', error: onFailure === 'error' })
+      expect({ onFailure, loading: pager.loading.value, error: pager.error.value }).toEqual({
+        onFailure,
+        loading: onFailure === 'wait',
+        error: onFailure === 'error',
+      })
     }
   })
 

@@ -11,14 +11,20 @@ describe('ApiClient', () => {
   })
 
   describe('without a token', () => {
-    it.each(['/site/login', '/site/sendsms-unreg', '/site/sendsms-reged', '/site/pwd-reset', '/site/reg', '/site/xieyi', '/help/info-by-type', '/help/info-by-type?type=aboutus'])(
-      '%s is sent without sending the buyer to login',
-      async (path) => {
-        await send(path, {}, 'GET')
-        expect(stackPaths(app)).toEqual(['/pages/home/home'])
-        expect(app.shell.requests[0].headers.Token).toBe('')
-      },
-    )
+    it.each([
+      '/site/login',
+      '/site/sendsms-unreg',
+      '/site/sendsms-reged',
+      '/site/pwd-reset',
+      '/site/reg',
+      '/site/xieyi',
+      '/help/info-by-type',
+      '/help/info-by-type?type=aboutus',
+    ])('%s is sent without sending the buyer to login', async (path) => {
+      await send(path, {}, 'GET')
+      expect(stackPaths(app)).toEqual(['/pages/home/home'])
+      expect(app.shell.requests[0].headers.Token).toBe('')
+    })
 
     it.each(['/banner/index', '/site/app-update', '/site/login-x', '/help'])('%s relaunches login and is still sent', async (path) => {
       await send(path)
@@ -37,7 +43,13 @@ describe('ApiClient', () => {
   it('sends the token, the base URL and form-encoded parameters', async () => {
     session.access_token = 'tok-1'
     await send('/order/index', { page: 2, keyword: 'a&b' }, 'POST')
-    expect(app.shell.requests[0]).toMatchObject({ url: '/api/order/index', method: 'POST', params: { page: 2, keyword: 'a&b' }, headers: { Token: 'tok-1' }, timeoutMs: 60000 })
+    expect(app.shell.requests[0]).toMatchObject({
+      url: '/api/order/index',
+      method: 'POST',
+      params: { page: 2, keyword: 'a&b' },
+      headers: { Token: 'tok-1' },
+      timeoutMs: 60000,
+    })
   })
 
   describe('answers', () => {

@@ -50,7 +50,12 @@ export function decodeEnvelope(body: string): Envelope | undefined {
  * Screens that only act on an answer use `request`; `send` is for callers that must also release
  * something when nothing comes back (a busy flag, a loading indicator).
  */
-export async function send<T = unknown>(path: string, params: Params = {}, method: Method = 'GET', headers: Record<string, string> = {}): Promise<Envelope<T> | undefined> {
+export async function send<T = unknown>(
+  path: string,
+  params: Params = {},
+  method: Method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<Envelope<T> | undefined> {
   const ui = shell().ui
   const token = session.access_token ?? ''
   if (!token && !isExemptPath(path)) relaunchLogin()

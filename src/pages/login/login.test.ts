@@ -57,7 +57,15 @@ describe('login screen', () => {
     await tapLogin()
     expect(app.shell.requestsTo('/site/login')[0]).toMatchObject({
       method: 'POST',
-      params: { username: '1380000', password: 'secret', code: '', sys_brand: 'TestBrand', sys_model: 'T1', sys_version: 'Android 14', sys_platform: 'android' },
+      params: {
+        username: '1380000',
+        password: 'secret',
+        code: '',
+        sys_brand: 'TestBrand',
+        sys_model: 'T1',
+        sys_version: 'Android 14',
+        sys_platform: 'android',
+      },
     })
   })
 
@@ -70,7 +78,12 @@ describe('login screen', () => {
     await fill('1', 'p')
     await agree()
     await tapLogin()
-    expect(app.shell.requestsTo('/site/login')[0].params).toMatchObject({ sys_brand: 'unknown', sys_model: 'unknown', sys_version: 'unknown', sys_platform: 'unknown' })
+    expect(app.shell.requestsTo('/site/login')[0].params).toMatchObject({
+      sys_brand: 'unknown',
+      sys_model: 'unknown',
+      sys_version: 'unknown',
+      sys_platform: 'unknown',
+    })
   })
 
   it('code 0 stores the session and status 1 and relaunches home', async () => {

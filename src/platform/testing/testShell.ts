@@ -1,4 +1,15 @@
-import type { ConfirmOptions, HttpRequest, HttpResponse, PackageDownload, PaymentResult, PickedImage, Shell, SystemInfo, ToastOptions, UploadRequest } from '../types'
+import type {
+  ConfirmOptions,
+  HttpRequest,
+  HttpResponse,
+  PackageDownload,
+  PaymentResult,
+  PickedImage,
+  Shell,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
 
 /** A scripted answer of the test server: an object is sent as JSON with status 200. */
 export type ScriptedAnswer = unknown | { status: number; body: string } | 'network-error' | 'never'
