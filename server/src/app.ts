@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs'
+import compress from '@fastify/compress'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { defaultSettings } from './config.ts'
+import type { Settings } from './config.ts'
+import { openDatabase } from './db/index.ts'
+import type { Database } from './db/index.ts'
+import { errorHandler, notFoundHandler } from './http/envelope.ts'
+import { apiRoutes } from './routes/index.ts'
+import { seedDatabase } from './seed/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The marketplace database, open for the app's lifetime. */
+    db: Database
+    /** The settings the app was built with (secrets included: never log them). */
+    config: AppConfig
+  }
+}
+
+export type AppConfig = Omit<Settings, 'port' | 'host' | 'logLevel'>
+
+export type BuildOptions = Pick<AppConfig, 'dataDir'> &
+  Partial<AppConfig> & {
+    logger?: FastifyServerOptions['logger']
+  }
+
+/**
+ * Builds the whole demo marketplace: database (created and seeded on first use), the API under
+ * "/api" and the built app at "/". Never listens; `main.ts` does, tests use `inject`.
+ */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { logger = false, ...given } = options
+  const config: AppConfig = {
+    demoPassword: defaultSettings.demoPassword,
+    uploadPolicySecret: defaultSettings.uploadPolicySecret,
+    paySecret: defaultSettings.paySecret,
+    staticDir: '',
+    ...given,
+  }
+  const { db } = openDatabase(config.dataDir, (fresh) => seedDatabase(fresh, config))
+
+  const app = Fastify({ logger })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler(errorHandler)
+  app.setNotFoundHandler(notFoundHandler)
+  await app.register(compress, { encodings: ['gzip'] })
+  await app.register(formbody)
+  await app.register(apiRoutes, { prefix: '/api' })
+  // Later: the object store under "/store" and the chat socket under "/ws".
+
+  if (config.staticDir !== '' && existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      // Vite puts hashed file names under assets/: those never change.
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+  return app
+}

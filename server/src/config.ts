@@ -1,0 +1,59 @@
+import { resolve } from 'node:path'
+
+/** Settings of the demo marketplace, read from the environment with development defaults. */
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the database and stored files; created on first start. */
+  dataDir: string
+  /** Password of the seeded demo accounts (printed at start-up on purpose: it is a demo login). */
+  demoPassword: string
+  /** Key that signs object-store upload policies. Never logged. */
+  uploadPolicySecret: string
+  /** Key of the simulated payment provider. Never logged. */
+  paySecret: string
+  /** Folder of the built app served at `/`; skipped when it does not exist. */
+  staticDir: string
+  logLevel: string
+}
+
+/** Development defaults; every one can be replaced through the environment. */
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: '.data/',
+  demoPassword: 'demo123456',
+  uploadPolicySecret: 'dev-upload-7f3c9a41e2b84d06a5f1c8e9b37d2a60',
+  paySecret: 'dev-pay-2b91e5d8c4a7f3061e9d8b5c2a4f7e13',
+  staticDir: 'dist/',
+  logLevel: 'info',
+}
+
+type Env = Record<string, string | undefined>
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return defaultSettings.port
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`)
+  }
+  return port
+}
+
+function readText(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** Reads the settings; folders are resolved against the working directory. */
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: readPort(env.PORT),
+    host: readText(env.HOST, defaultSettings.host),
+    dataDir: resolve(readText(env.DATA_DIR, defaultSettings.dataDir)),
+    demoPassword: readText(env.DEMO_PASSWORD, defaultSettings.demoPassword),
+    uploadPolicySecret: readText(env.UPLOAD_POLICY_SECRET, defaultSettings.uploadPolicySecret),
+    paySecret: readText(env.PAY_SECRET, defaultSettings.paySecret),
+    staticDir: resolve(readText(env.STATIC_DIR, defaultSettings.staticDir)),
+    logLevel: readText(env.LOG_LEVEL, defaultSettings.logLevel),
+  }
+}

@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope } from '../../../src/core/wire/envelope.ts'
+
+export type { Envelope }
+
+/** Envelope codes with a meaning for the app beyond "failed, show msg". */
+export const Code = {
+  ok: 0,
+  /** No valid session: the app relaunches its login screen. */
+  noSession: -1,
+  /** A failure the app never announces. */
+  silent: 99,
+  notFound: 404,
+  serverError: 500,
+} as const
+
+export function ok<T>(data: T, msg = ''): Envelope<T> {
+  return { code: Code.ok, msg, data }
+}
+
+/** A refused request. `data` is null unless the path defines a payload for its failures. */
+export function fail<T = null>(code: number, msg: string, data?: T): Envelope<T | null> {
+  return { code, msg, data: data === undefined ? null : data }
+}
+
+/**
+ * Every thrown error ends here. Server faults are logged and answered with a plain message,
+ * never with the error's text, stack or SQL; refused requests (bad JSON, body too large) keep
+ * their 4xx status.
+ */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(fail(Code.serverError, '服务器繁忙，请稍后重试'))
+  }
+  return reply.code(status).send(fail(status, '请求格式错误'))
+}
+
+export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send(fail(Code.notFound, '请求的内容不存在'))
+}

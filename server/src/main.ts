@@ -1,0 +1,30 @@
+import { buildApp } from './app.ts'
+import { loadSettings } from './config.ts'
+import { loggerOptions } from './http/logging.ts'
+import { DEMO_ACCOUNTS } from './seed/index.ts'
+
+const settings = loadSettings()
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  demoPassword: settings.demoPassword,
+  uploadPolicySecret: settings.uploadPolicySecret,
+  paySecret: settings.paySecret,
+  staticDir: settings.staticDir,
+  logger: loggerOptions(settings.logLevel),
+})
+
+await app.listen({ port: settings.port, host: settings.host })
+
+const logins = DEMO_ACCOUNTS.map((account) => `${account.phone} / ${settings.demoPassword}（${account.note}）`)
+console.log(`Quenla 演示市场已启动: http://localhost:${settings.port}/  演示账号: ${logins.join('  ')}`)
+
+let closing = false
+async function shutdown(signal: string) {
+  if (closing) process.exit(1) // a second signal: stop at once
+  closing = true
+  app.log.info({ signal }, 'closing')
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void shutdown('SIGINT'))
+process.on('SIGTERM', () => void shutdown('SIGTERM'))
