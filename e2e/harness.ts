@@ -92,7 +92,8 @@ export async function openPhone(): Promise<Phone> {
     if (message.type() === 'error') errors.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
-  page.on('requestfailed', (request) => failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`))
+  // The browser drops its favicon fetch whenever a test navigates away; that is no failure of the app.
+  page.on('requestfailed', (request) => !request.url().endsWith('/favicon.svg') && failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`))
   page.on('response', (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
   })

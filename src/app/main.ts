@@ -17,7 +17,6 @@ const screens = new ScreenRouter({
   onExit: () => {},
 })
 installShell(webShell, screens)
-launch()
 
 // A reload or a shared link opens the route it names, above the entry screen unless it is a tab.
 const linked = routeFromHash(window.location.hash)
@@ -29,6 +28,9 @@ else {
   if (linkedScreen && linkedPath !== config.entryScreen) screens.open(linked)
   else if (linked && !linkedScreen) webShell.ui.toast({ title: `页面不存在：${linkedPath}`, duration: 2000 })
 }
+// Launch runs once the entry screen is in place, as in a phone's shell: a request without a
+// session then relaunches login above it. Screens send nothing before they are mounted below.
+launch()
 bindHistory(screens)
 
 createApp({ render: () => h(ScreenHost, { router: screens }) }).mount('#app')

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness'
+
+/** The route of the screen on top, as the location hash tells it. */
+const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
+const visibleScreen = (phone: Phone) => phone.page.locator('.screen-frame:visible')
+
+describe('frame and login in the browser', () => {
+  let market: Marketplace
+  let phone: Phone
+
+  beforeAll(async () => {
+    market = await startMarketplace()
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await market?.close()
+  })
+
+  async function logIn(username: string) {
+    await phone.page.goto(market.url)
+    await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
+    await phone.page.fill('input[placeholder="手机号"]', username)
+    await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
+    await phone.page.tap('.login__tick')
+    await phone.page.tap('.login__submit')
+  }
+
+  it('opens on the login screen without a session, and shows an agreement', async () => {
+    await phone.page.goto(market.url)
+    await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe('/pages/login/login')
+    await expect.poll(() => phone.page.locator('.title-bar__text:visible').textContent()).toBe('登录')
+    await phone.screenshot('frame-login')
+
+    await phone.page.getByText('《Quenla用户协议》').first().tap()
+    const body = phone.page.locator('.modal__body')
+    await expect.poll(() => body.textContent()).toContain('Quenla')
+    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('left')
+    await phone.screenshot('frame-agreement')
+    await phone.page.tap('.modal__close')
+    expect(await phone.page.locator('.modal').count()).toBe(0)
+  })
+
+  it('refuses a wrong password with the server message', async () => {
+    await phone.page.fill('input[placeholder="手机号"]', '13800000001')
+    await phone.page.fill('input[placeholder="请输入密码"]', 'wrong-password')
+    await phone.page.tap('.login__tick')
+    await phone.page.tap('.login__submit')
+    await expect.poll(() => phone.page.locator('.van-toast').textContent()).toContain('账号或密码错误')
+    expect(await topRoute(phone)).toBe('/pages/login/login')
+  })
+
+  it('logs the approved account in and relaunches home', async () => {
+    await phone.context.clearCookies()
+    await phone.page.evaluate(() => localStorage.clear())
+    await logIn('13800000001')
+    await phone.page.waitForFunction(() => location.hash === '#/pages/home/home')
+    const stored = await phone.page.evaluate(() => ({ status: localStorage.getItem('quenla:user_status'), token: localStorage.getItem('quenla:access_token') }))
+    expect(stored.status).toBe('{"status":1}')
+    expect(stored.token).toMatch(/^[A-Za-z0-9_-]{20,}$/)
+  })
+
+  it('a reload keeps the session and opens the route the link names', async () => {
+    await phone.page.goto(`${market.url}#/pages/AboutUs/AboutUs`)
+    await phone.page.reload()
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe('/pages/AboutUs/AboutUs')
+    // The browser's back button is the system back action: back to the entry screen beneath.
+    await phone.page.goBack()
+    await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
+  })
+
+  it('an unknown route shows a clear message and keeps the stack', async () => {
+    await phone.page.goto(`${market.url}#/pages/nowhere/nowhere`)
+    await phone.page.reload()
+    await expect.poll(() => phone.page.locator('.van-toast').textContent()).toContain('页面不存在')
+    await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
+  })
+
+  it('shows the review dialog to the account under review; the back button closes it first', async () => {
+    await phone.page.evaluate(() => localStorage.clear())
+    await logIn('13800000002')
+    const dialog = phone.page.locator('.popup-dialog')
+    await expect.poll(() => dialog.textContent()).toContain('审核')
+    await phone.page.waitForTimeout(400) // let the popup finish its opening transition
+    await phone.screenshot('frame-review-dialog')
+    expect(JSON.parse((await phone.page.evaluate(() => localStorage.getItem('quenla:user_status'))) ?? '{}')).toMatchObject({ status: 0 })
+
+    await phone.page.goBack()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(await topRoute(phone)).toBe('/pages/login/login')
+  })
+
+  it('"修改资料" opens the enterprise form above the login screen; "我先看看" the member centre', async () => {
+    await phone.page.tap('.login__submit')
+    await phone.page.getByRole('button', { name: '修改资料' }).tap()
+    await expect.poll(() => topRoute(phone)).toMatch(/^\/pages\/RegisterInfo\/RegisterInfo\?type=1&address_id=\d+$/)
+    await phone.page.goBack()
+    await expect.poll(() => topRoute(phone)).toBe('/pages/login/login')
+    await phone.page.tap('.login__submit')
+    await phone.page.getByRole('button', { name: '我先看看' }).tap()
+    await expect.poll(() => topRoute(phone)).toBe('/pages/my/my')
+  })
+
+  it('saw no console error and no failed request', () => {
+    expect(phone.errors).toEqual([])
+    expect(phone.failedRequests).toEqual([])
+  })
+})
