@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness'
+import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
 
 /** The route of the screen on top, as the location hash tells it. */
 const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
@@ -37,7 +37,7 @@ describe('frame and login in the browser', () => {
     await phone.page.getByText('《Quenla用户协议》').first().tap()
     const body = phone.page.locator('.modal__body')
     await expect.poll(() => body.textContent()).toContain('Quenla')
-    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('left')
+    expect(await body.evaluate((el: Element) => getComputedStyle(el).textAlign)).toBe('left')
     await phone.screenshot('frame-agreement')
     await phone.page.tap('.modal__close')
     expect(await phone.page.locator('.modal').count()).toBe(0)
