@@ -4,13 +4,15 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { defaultSettings } from './config.ts'
+import { defaultSettings, readSellerDelay } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import type { Database } from './db/index.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed/index.ts'
+import { startSellerSimulator } from './services/seller-simulator.ts'
+import { storeRoutes } from './store/routes.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +28,8 @@ export type AppConfig = Omit<Settings, 'port' | 'host' | 'logLevel'>
 export type BuildOptions = Pick<AppConfig, 'dataDir'> &
   Partial<AppConfig> & {
     logger?: FastifyServerOptions['logger']
+    /** false: no seller simulator (tests drive `runSellerRound` by hand). */
+    sellerSimulator?: boolean
   }
 
 /**
@@ -33,12 +37,13 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
  * "/api" and the built app at "/". Never listens; `main.ts` does, tests use `inject`.
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { logger = false, ...given } = options
+  const { logger = false, sellerSimulator = true, ...given } = options
   const config: AppConfig = {
     demoPassword: defaultSettings.demoPassword,
     uploadPolicySecret: defaultSettings.uploadPolicySecret,
     paySecret: defaultSettings.paySecret,
     staticDir: '',
+    sellerDelayMs: readSellerDelay(process.env.SELLER_DELAY_MS),
     ...given,
   }
   const { db } = openDatabase(config.dataDir, (fresh) => seedDatabase(fresh, config))
@@ -47,13 +52,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
+  if (sellerSimulator) {
+    const sellers = startSellerSimulator(db, config.sellerDelayMs, (error) => app.log.error({ err: error }, 'seller simulator failed'))
+    app.addHook('onClose', async () => sellers.stop())
+  }
 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   await app.register(compress, { encodings: ['gzip'] })
   await app.register(formbody)
   await app.register(apiRoutes, { prefix: '/api' })
-  // Later: the object store under "/store" and the chat socket under "/ws".
+  await app.register(storeRoutes, { prefix: '/store' })
+  // Later: the chat socket under "/ws".
 
   if (config.staticDir !== '' && existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {

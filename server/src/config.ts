@@ -15,6 +15,8 @@ export interface Settings {
   /** Folder of the built app served at `/`; skipped when it does not exist. */
   staticDir: string
   logLevel: string
+  /** How long the demo's sellers wait before each step of a paid order (confirm, bill, ship). */
+  sellerDelayMs: number
 }
 
 /** Development defaults; every one can be replaced through the environment. */
@@ -27,6 +29,7 @@ export const defaultSettings: Settings = {
   paySecret: 'dev-pay-2b91e5d8c4a7f3061e9d8b5c2a4f7e13',
   staticDir: 'dist/',
   logLevel: 'info',
+  sellerDelayMs: 8000,
 }
 
 type Env = Record<string, string | undefined>
@@ -38,6 +41,14 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`)
   }
   return port
+}
+
+/** SELLER_DELAY_MS; the app builder reads it too, so tests that build the app can make the sellers quick. */
+export function readSellerDelay(value: string | undefined): number {
+  if (value === undefined || value === '') return defaultSettings.sellerDelayMs
+  const delay = Number(value)
+  if (!Number.isInteger(delay) || delay < 0) throw new Error(`SELLER_DELAY_MS must be a whole number of milliseconds, got "${value}"`)
+  return delay
 }
 
 function readText(value: string | undefined, fallback: string): string {
@@ -55,5 +66,6 @@ export function loadSettings(env: Env = process.env): Settings {
     paySecret: readText(env.PAY_SECRET, defaultSettings.paySecret),
     staticDir: resolve(readText(env.STATIC_DIR, defaultSettings.staticDir)),
     logLevel: readText(env.LOG_LEVEL, defaultSettings.logLevel),
+    sellerDelayMs: readSellerDelay(env.SELLER_DELAY_MS),
   }
 }

@@ -10,6 +10,7 @@ const app = await buildApp({
   uploadPolicySecret: settings.uploadPolicySecret,
   paySecret: settings.paySecret,
   staticDir: settings.staticDir,
+  sellerDelayMs: settings.sellerDelayMs,
   logger: loggerOptions(settings.logLevel),
 })
 

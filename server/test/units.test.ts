@@ -64,6 +64,7 @@ describe('loadSettings', () => {
       PAY_SECRET: 'p',
       STATIC_DIR: '/tmp/quenla-b',
       LOG_LEVEL: 'warn',
+      SELLER_DELAY_MS: '250',
     })
     expect(settings).toEqual({
       port: 18080,
@@ -74,6 +75,7 @@ describe('loadSettings', () => {
       paySecret: 'p',
       staticDir: '/tmp/quenla-b',
       logLevel: 'warn',
+      sellerDelayMs: 250,
     })
   })
 

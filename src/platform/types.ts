@@ -8,6 +8,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   /** Milliseconds; 2000 when not given. */
   duration?: number
+  /** Where the toast shows; the middle of the screen when not given. */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ConfirmOptions {
@@ -107,6 +109,11 @@ export interface MediaService {
   pickImages(options: { count: number; sources: ('album' | 'camera')[] }): Promise<PickedImage[]>
   /** Full-screen preview with a long-press menu to save the picture. */
   previewImages(urls: string[], current?: number): void
+  /**
+   * A JPEG of at most `maxSide` pixels on its longest side; the picture itself when it is already
+   * that small. Rejects when the file is not a picture the phone can read.
+   */
+  reduceImage(image: PickedImage, maxSide: number): Promise<PickedImage>
 }
 
 export interface UploadRequest {
@@ -142,9 +149,22 @@ export interface PaymentResult {
   message?: string
 }
 
+/** What a payment sheet may show beside the provider's own page; the phone's service ignores it. */
+export interface PaymentDisplay {
+  /** The amount as the cashier shows it. */
+  amount: string
+}
+
 export interface PaymentService {
   /** Hands an order to the phone's payment service; resolves when the buyer has paid or given up. */
-  requestPayment(provider: 'wxpay', orderInfo: Record<string, string>): Promise<PaymentResult>
+  requestPayment(provider: 'wxpay', orderInfo: Record<string, string>, display?: PaymentDisplay): Promise<PaymentResult>
+}
+
+export interface KeyboardService {
+  /** Tells the listener the soft keyboard's height each time it changes (0 = closed); returns the unsubscribe. */
+  onHeightChange(listener: (height: number) => void): () => void
+  /** Closes the soft keyboard. */
+  hide(): void
 }
 
 export interface Shell {
@@ -158,4 +178,5 @@ export interface Shell {
   files: FileService
   device: DeviceService
   payment: PaymentService
+  keyboard: KeyboardService
 }

@@ -3,12 +3,48 @@ import { authenticate } from '../http/auth-hook.ts'
 import { helpRoutes } from './help.ts'
 import { kefuRoutes } from './kefu.ts'
 import { siteRoutes } from './site.ts'
+import { bannerRoutes } from './banner.ts'
+import { categoryRoutes } from './category.ts'
+import { collectRoutes } from './collect.ts'
+import { goodsCompactRoutes } from './goods-compact.ts'
+import { goodsRoutes } from './goods.ts'
+import { homeIndexRoutes } from './home-index.ts'
+import { pictureRoutes } from './picture.ts'
+import { searchRoutes } from './search.ts'
+import { shopRoutes } from './shop.ts'
+import { userRoutes } from './user.ts'
+import { siteRegisterRoutes } from './site-register.ts'
+import { uploadRoutes } from './upload.ts'
+import { userAddressRoutes } from './user-address.ts'
+import { userTypeRoutes } from './user-type.ts'
+import { checkoutRoutes } from './checkout.ts'
+import { orderRoutes } from './order.ts'
+import { payRoutes } from './pay.ts'
+import { bankAccountRoutes } from './user-address-bank.ts'
 
 /** One module per API resource, mounted under its path ("/site/login" is `siteRoutes`' "/login"). */
 const resources: [prefix: string, routes: FastifyPluginAsync][] = [
   ['/site', siteRoutes],
+  ['/site', siteRegisterRoutes],
+  ['/user-address', userAddressRoutes],
+  ['/user-type', userTypeRoutes],
+  ['/upload', uploadRoutes],
   ['/help', helpRoutes],
   ['/kefu', kefuRoutes],
+  ['/banner', bannerRoutes],
+  ['/index', homeIndexRoutes],
+  ['/search', searchRoutes],
+  ['/category', categoryRoutes],
+  ['/goods', goodsRoutes],
+  ['/goods-compact', goodsCompactRoutes],
+  ['/shop', shopRoutes],
+  ['/collect', collectRoutes],
+  ['/user', userRoutes],
+  ['/picture', pictureRoutes],
+  ['/goods', checkoutRoutes],
+  ['/order', orderRoutes],
+  ['/pay', payRoutes],
+  ['/user-address', bankAccountRoutes],
 ]
 
 /** The API, registered under "/api": the login check covers every route of every module below. */

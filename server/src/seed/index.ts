@@ -2,9 +2,12 @@ import type { Database } from 'better-sqlite3'
 import { seedAccounts } from './accounts.ts'
 import { seedAppVersions } from './app-versions.ts'
 import { seedArticles } from './articles.ts'
+import { seedCatalogue } from './catalogue.ts'
 import { seedChatMessages } from './chat-messages.ts'
 import type { SeedModule } from './context.ts'
 import { seedEnterprises } from './enterprises.ts'
+import { seedOrders } from './orders.ts'
+import { seedUserTypes } from './user-types.ts'
 
 export { DEMO_ACCOUNTS } from './accounts.ts'
 
@@ -12,7 +15,7 @@ export { DEMO_ACCOUNTS } from './accounts.ts'
 export const SEED_TIME = Date.UTC(2025, 5, 2, 1, 0, 0) / 1000
 
 /** Run in this order: a module may use what the modules before it created. Add new ones at the end. */
-const modules: SeedModule[] = [seedAccounts, seedEnterprises, seedArticles, seedAppVersions, seedChatMessages]
+const modules: SeedModule[] = [seedAccounts, seedEnterprises, seedArticles, seedAppVersions, seedChatMessages, seedCatalogue, seedUserTypes, seedOrders]
 
 /** Fills a new, empty database with the demo marketplace. */
 export function seedDatabase(db: Database, options: { demoPassword: string }): void {

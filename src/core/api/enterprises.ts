@@ -2,10 +2,16 @@ import { setEnterprises } from '@/core/session'
 import type { EnterpriseRecord } from '@/core/wire/enterprise'
 import { request } from './client'
 
-/** Re-reads the account's enterprises into the session; the current one is the entry marked default. */
-export async function loadEnterprises(): Promise<EnterpriseRecord[] | undefined> {
+/**
+ * Re-reads the account's enterprises into the session; the current one is the entry marked default.
+ * `onRefused` hears the server's message when it answers with a failure code.
+ */
+export async function loadEnterprises(options: { onRefused?: (msg: string) => void } = {}): Promise<EnterpriseRecord[] | undefined> {
   const answer = await request<unknown>('/user-address/index', {}, 'GET')
-  if (answer.code !== 0) return undefined
+  if (answer.code !== 0) {
+    options.onRefused?.(answer.msg)
+    return undefined
+  }
   const list = Array.isArray(answer.data) ? (answer.data.filter((e) => typeof e === 'object' && e !== null) as EnterpriseRecord[]) : []
   setEnterprises(list)
   return list

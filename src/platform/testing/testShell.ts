@@ -43,6 +43,8 @@ export interface TestShell extends Shell {
   paymentResult: PaymentResult
   downloadStatus: number
   clipboard: string
+  /** Reports a soft keyboard height to the app's listeners, as the phone does. */
+  emitKeyboardHeight(height: number): void
   lastToast(): ToastOptions | undefined
   requestsTo(path: string): RecordedRequest[]
 }
@@ -58,6 +60,7 @@ function isRaw(answer: unknown): answer is { status: number; body: string } {
 export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShellOptions = {}): TestShell {
   const calls: TestShell['calls'] = []
   const record = (name: string, ...args: unknown[]) => void calls.push({ name, args })
+  const keyboardListeners = new Set<(height: number) => void>()
   const shell: TestShell = {
     calls,
     toasts: [],
@@ -77,6 +80,9 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     downloadStatus: 200,
     clipboard: '',
     lastToast: () => shell.toasts[shell.toasts.length - 1],
+    emitKeyboardHeight: (height) => {
+      for (const listener of [...keyboardListeners]) listener(height)
+    },
     requestsTo: (path) => shell.requests.filter((r) => r.path === path),
     ui: {
       toast(options) {
@@ -152,6 +158,10 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         return next
       },
       previewImages: (urls, current) => record('previewImages', urls, current),
+      async reduceImage(image, maxSide) {
+        record('reduceImage', image, maxSide)
+        return image
+      },
     },
     upload: {
       upload(request) {
@@ -179,6 +189,13 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         shell.clipboard = text
       },
       makePhoneCall: (phone) => record('makePhoneCall', phone),
+    },
+    keyboard: {
+      onHeightChange(listener) {
+        keyboardListeners.add(listener)
+        return () => keyboardListeners.delete(listener)
+      },
+      hide: () => record('keyboard.hide'),
     },
     payment: {
       async requestPayment(provider, orderInfo) {

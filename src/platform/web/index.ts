@@ -1,6 +1,7 @@
 import type { Shell } from '../types'
 import { createWebDevice, createWebFiles, createWebUpload } from './files'
 import { createWebHttp } from './http'
+import { createWebKeyboard } from './keyboard'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
@@ -22,5 +23,6 @@ export function createWebShell(options: WebSystemOptions): Shell {
     files: createWebFiles(),
     device: createWebDevice(),
     payment: createWebPayment(),
+    keyboard: createWebKeyboard(),
   }
 }

@@ -26,6 +26,31 @@ function chooseFiles(count: number, sources: ('album' | 'camera')[]): Promise<Fi
   })
 }
 
+/** JPEG quality of reduced photos: small enough for a slow network, still legible for a licence. */
+const REDUCED_QUALITY = 0.85
+
+/** Draws the picture at most `maxSide` pixels on its longest side; the picture itself when it is small enough. */
+async function reduceImage(image: PickedImage, maxSide: number): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(image.file)
+  try {
+    const longest = Math.max(bitmap.width, bitmap.height)
+    if (longest <= maxSide) return image
+    const scale = maxSide / longest
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const context = canvas.getContext('2d')
+    if (!context) return image
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', REDUCED_QUALITY))
+    if (!blob) return image
+    const name = image.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return { file: blob, name, type: 'image/jpeg', size: blob.size }
+  } finally {
+    bitmap.close()
+  }
+}
+
 export function createWebMedia(): MediaService {
   return {
     async pickImages({ count, sources }) {
@@ -35,5 +60,6 @@ export function createWebMedia(): MediaService {
     previewImages(urls, current = 0) {
       showImagePreview({ images: urls, startPosition: current, closeable: true })
     },
+    reduceImage,
   }
 }

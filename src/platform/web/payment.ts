@@ -1,13 +1,15 @@
 import type { PaymentService } from '../types'
 
 /**
- * A browser has no phone payment service. The stand-in for WeChat Pay is built with the cashier
- * desk: it shows a payment sheet and confirms with the demo server's simulated provider.
+ * A browser has no phone payment service. The stand-in for WeChat Pay shows a payment sheet for
+ * the amount; "确认支付" confirms the signed request with the demo server's simulated provider,
+ * "取消" gives up. The sheet is loaded on the first payment, so it stays out of the start-up code.
  */
 export function createWebPayment(): PaymentService {
   return {
-    async requestPayment() {
-      return { ok: false, message: '当前环境不支持微信支付' }
+    async requestPayment(provider, orderInfo, display) {
+      const { showPaymentSheet } = await import('./paymentSheet')
+      return showPaymentSheet({ provider, orderInfo, amount: display?.amount ?? '' })
     },
   }
 }

@@ -6,9 +6,9 @@ import type { UiService } from '../types'
 /** Vant keeps one toast at a time, so a new toast or loading indicator replaces the old one. */
 export function createWebUi(): UiService {
   return {
-    toast({ title, icon = 'none', duration = 2000 }) {
-      if (icon === 'success') showToast({ type: 'success', message: title, duration })
-      else showToast({ message: title, duration, wordBreak: 'break-word' })
+    toast({ title, icon = 'none', duration = 2000, position = 'middle' }) {
+      if (icon === 'success') showToast({ type: 'success', message: title, duration, position })
+      else showToast({ message: title, duration, position, wordBreak: 'break-word' })
     },
     showLoading(title) {
       showLoadingToast({ message: title, duration: 0, forbidClick: true })

@@ -1,0 +1,102 @@
+import type { Database } from 'better-sqlite3'
+
+/** An offer with what its list entry, details and price need, as seen by one enterprise. */
+export interface GoodsRow {
+  goods_id: number
+  basic_id: number
+  shop_id: number
+  shop_sub_id: number
+  shop_name: string
+  province: string
+  basic_name: string
+  manufacturer: string
+  guige: string
+  unit: string
+  dosage_form: string
+  approval_number: string
+  carton_qty: number
+  img_url: string
+  content: string
+  price_cents: number
+  negotiated_cents: number | null
+  stock: number
+  min_num: number
+  step: number
+  limit_num: number
+  expiry: string
+  near_term: number
+  compact: number
+  type: number
+  free_shipping: number
+  pthd_id: number | null
+  activity_name: string | null
+  activity_msg: string | null
+  activity_rate: number | null
+  label_img: string | null
+  best_tier_rate: number | null
+  have_gift: number
+  contracted: number
+  buyed: number
+  free_shipping_cents: number
+}
+
+const GOODS_ROW_SELECT = `
+  SELECT g.id AS goods_id, g.basic_id, g.shop_id, s.shop_sub_id, s.shop_name, s.province, s.free_shipping_cents,
+    b.basic_name, b.manufacturer, b.guige, b.unit, b.dosage_form, b.approval_number, b.carton_qty, b.img_url, b.content,
+    g.price_cents, ep.price_cents AS negotiated_cents, g.stock, g.min_num, g.step, g.limit_num, g.expiry, g.near_term,
+    g.compact, g.type, g.free_shipping, g.pthd_id, pa.name AS activity_name, pa.msg AS activity_msg,
+    pa.rate_percent AS activity_rate, pa.label_img,
+    (SELECT MIN(t.rate_percent) FROM goods_price_tiers t WHERE t.goods_id = g.id) AS best_tier_rate,
+    EXISTS (SELECT 1 FROM goods_gifts gg WHERE gg.goods_id = g.id) AS have_gift,
+    EXISTS (SELECT 1 FROM compact_applications ca WHERE ca.goods_id = g.id AND ca.enterprise_id = @enterprise) AS contracted,
+    EXISTS (SELECT 1 FROM shop_buyers sb WHERE sb.shop_id = g.shop_id AND sb.enterprise_id = @enterprise) AS buyed
+  FROM goods g
+  JOIN goods_basics b ON b.id = g.basic_id
+  JOIN shops s ON s.id = g.shop_id
+  LEFT JOIN platform_activities pa ON pa.id = g.pthd_id
+  LEFT JOIN goods_enterprise_prices ep ON ep.goods_id = g.id AND ep.enterprise_id = @enterprise`
+
+/** Offers by id, in the order of `ids` (unknown ids are left out); `enterpriseId` decides prices and contracts. */
+export function findGoodsRows(db: Database, ids: readonly number[], enterpriseId: number | null): GoodsRow[] {
+  if (ids.length === 0) return []
+  const rows = db
+    .prepare(`${GOODS_ROW_SELECT} WHERE g.id IN (SELECT value FROM json_each(@ids))`)
+    .all({ ids: JSON.stringify(ids), enterprise: enterpriseId ?? 0 }) as GoodsRow[]
+  const byId = new Map(rows.map((row) => [row.goods_id, row]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** One offer on sale, or undefined. */
+export function findGoodsRow(db: Database, id: number, enterpriseId: number | null): GoodsRow | undefined {
+  return db.prepare(`${GOODS_ROW_SELECT} WHERE g.id = @id AND g.on_sale = 1`).get({ id, enterprise: enterpriseId ?? 0 }) as GoodsRow | undefined
+}
+
+export function findCertificates(db: Database, goodsId: number): { title: string; img_url: string }[] {
+  return db.prepare('SELECT title, img_url FROM goods_certificates WHERE goods_id = ? ORDER BY id').all(goodsId) as { title: string; img_url: string }[]
+}
+
+/** The best sellers of a shop on sale on their own, without one offer. */
+export function findShopBestSellerIds(db: Database, shopId: number, exceptGoodsId: number, limit: number): number[] {
+  const rows = db
+    .prepare('SELECT id FROM goods WHERE shop_id = ? AND id <> ? AND on_sale = 1 AND type = 1 ORDER BY sold_count DESC, id LIMIT ?')
+    .all(shopId, exceptGoodsId, limit) as { id: number }[]
+  return rows.map((row) => row.id)
+}
+
+export interface CompactOffer {
+  code: string
+  linkman: string
+  linkman_phone: string
+}
+
+export function findCompactOffer(db: Database, goodsId: number): CompactOffer | undefined {
+  return db.prepare('SELECT code, linkman, linkman_phone FROM goods_compacts WHERE goods_id = ?').get(goodsId) as CompactOffer | undefined
+}
+
+/** Grants the enterprise the contract of an offer; false when it already had it. */
+export function grantCompact(db: Database, accountId: number, enterpriseId: number, goodsId: number): boolean {
+  const result = db
+    .prepare('INSERT INTO compact_applications (account_id, enterprise_id, goods_id) VALUES (?, ?, ?) ON CONFLICT (enterprise_id, goods_id) DO NOTHING')
+    .run(accountId, enterpriseId, goodsId)
+  return result.changes > 0
+}

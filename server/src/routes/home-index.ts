@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { BasicGoods, HotGoodsAnswer, RecommendedShop } from '../../../src/core/wire/home.ts'
+import { accountOf } from '../http/auth-hook.ts'
+import { ok } from '../http/envelope.ts'
+import { int, readParams, text } from '../http/params.ts'
+import { findShopBestSellerIds } from '../repos/goods.ts'
+import { listHomeBasics, listHomeGoodsIds, listHomeShops, listNavEntries } from '../repos/home.ts'
+import { buyerOf, HIDDEN_PRICE, mayBuy } from '../services/buyer.ts'
+import { listEntries, toHomeGoods } from '../services/goods-entry.ts'
+import { formatCents } from '../services/goods-price.ts'
+
+/** Goods tiles per recommended shop. */
+const SHOP_GOODS_SHOWN = 6
+
+export const homeIndexRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/nav', async () => ok(listNavEntries(app.db)))
+
+  // The home's hot row and the member centre's recommendations: full list entries, one page.
+  app.get('/goods-hot', async (request) => {
+    const params = readParams(request)
+    const page = int(params, 'page', 1, { min: 1 })
+    const ids = page === 1 ? listHomeGoodsIds(app.db, text(params, 'type', 'recommend') || 'recommend') : []
+    const answer: HotGoodsAnswer = { list: listEntries(app.db, ids, buyerOf(app.db, accountOf(request).id)), page_count: 1 }
+    return ok(answer)
+  })
+
+  app.get('/goods-basic-hot', async (request) => {
+    const buyer = buyerOf(app.db, accountOf(request).id)
+    const visible = mayBuy(buyer)
+    const list: BasicGoods[] = listHomeBasics(app.db, buyer.enterpriseId).map((row) => ({
+      basic_id: row.basic_id,
+      basic_name: row.basic_name,
+      img_url: row.img_url,
+      manufacturer: row.manufacturer,
+      min_price: visible ? formatCents(row.min_cents) : HIDDEN_PRICE.uncertified,
+      max_price: visible ? formatCents(row.max_cents) : HIDDEN_PRICE.uncertified,
+      shop_count: row.shop_count,
+    }))
+    return ok(list)
+  })
+
+  app.get('/shop-recommend', async (request) => {
+    const buyer = buyerOf(app.db, accountOf(request).id)
+    const list: RecommendedShop[] = listHomeShops(app.db).map((shop) => ({
+      shop_id: shop.shop_id,
+      logo: shop.logo,
+      shop_name: shop.shop_name,
+      tags: shop.tags === '' ? [] : shop.tags.split(','),
+      goods_list: listEntries(app.db, findShopBestSellerIds(app.db, shop.shop_id, 0, SHOP_GOODS_SHOWN), buyer).map(toHomeGoods),
+    }))
+    return ok(list)
+  })
+}

@@ -1,0 +1,47 @@
+import { createHash, randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { countSmsCodeAttempt, deleteSmsCodes, findLatestSmsCode, insertSmsCode } from '../repos/sms-codes.ts'
+
+/** How long a code may be used, how soon a new one may be asked for, how many wrong tries it survives. */
+export const SMS_CODE_TTL_SECONDS = 5 * 60
+export const SMS_RESEND_SECONDS = 60
+export const SMS_MAX_ATTEMPTS = 5
+
+export type SmsPurpose = 'register'
+
+/** A mobile number of the mainland: "1" followed by ten digits. */
+export function isMobileNumber(phone: string): boolean {
+  return /^1\d{10}$/.test(phone)
+}
+
+function digest(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex')
+}
+
+export type IssueResult = { ok: true; code: string } | { ok: false; waitSeconds: number }
+
+/** Makes a new six-digit code for the phone, unless one was sent less than a minute ago. */
+export function issueSmsCode(db: Database, phone: string, purpose: SmsPurpose, now: number): IssueResult {
+  const last = findLatestSmsCode(db, phone, purpose)
+  if (last !== undefined && now - last.created_at < SMS_RESEND_SECONDS) {
+    return { ok: false, waitSeconds: SMS_RESEND_SECONDS - (now - last.created_at) }
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  insertSmsCode(db, { phone, purpose, code_hash: digest(phone, code), expires_at: now + SMS_CODE_TTL_SECONDS, created_at: now })
+  return { ok: true, code }
+}
+
+export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong'
+
+/** Checks a typed code against the last one sent; a good code is used up, a wrong one counts a try. */
+export function checkSmsCode(db: Database, phone: string, purpose: SmsPurpose, code: string, now: number): CheckResult {
+  const last = findLatestSmsCode(db, phone, purpose)
+  if (last === undefined) return 'missing'
+  if (now >= last.expires_at || last.attempts >= SMS_MAX_ATTEMPTS) return 'expired'
+  if (digest(phone, code) !== last.code_hash) {
+    countSmsCodeAttempt(db, last.id)
+    return 'wrong'
+  }
+  deleteSmsCodes(db, phone, purpose)
+  return 'ok'
+}

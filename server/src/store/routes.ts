@@ -1,0 +1,82 @@
+import { createReadStream } from 'node:fs'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { StoreAnswer } from '../../../src/core/wire/upload.ts'
+import { CONTENT_TYPES, STORED_NAME, saveImage, storeDir } from './files.ts'
+import { imageInfo } from './image-info.ts'
+import { MAX_UPLOAD_BYTES, verifyPolicy } from './policy.ts'
+import { sampleSvg } from './samples.ts'
+
+/** Appended to an image's URL for its thumbnail. */
+export const THUMBNAIL_SUFFIX = '!thumb'
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  const answer: StoreAnswer = { message }
+  return reply.code(status).send({ code: status, ...answer })
+}
+
+/**
+ * The object store, outside the API: the app uploads straight to it under a policy that
+ * "/upload/upyun" signed, and shows the stored images from it.
+ */
+export const storeRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096 } })
+
+  app.post('/upload', async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 400, '请以表单上传文件')
+    let part
+    try {
+      part = await request.file()
+    } catch {
+      return refuse(reply, 400, '上传内容无法读取')
+    }
+    if (part === undefined) return refuse(reply, 400, '没有收到文件')
+    const field = (name: string) => {
+      const value = part.fields[name]
+      return value !== undefined && !Array.isArray(value) && value.type === 'field' ? String(value.value) : ''
+    }
+    const checked = verifyPolicy(app.config.uploadPolicySecret, field('policy'), field('authorization'), nowSeconds())
+    if (!checked.ok) {
+      part.file.resume()
+      return refuse(reply, 403, checked.reason === 'expired' ? '上传策略已过期' : '上传策略无效')
+    }
+    let data: Buffer
+    try {
+      data = await part.toBuffer()
+    } catch {
+      return refuse(reply, 413, '文件过大')
+    }
+    if (data.length > checked.terms.max_bytes) return refuse(reply, 413, '文件过大')
+    const image = imageInfo(data)
+    if (image === undefined || !checked.terms.types.includes(image.type)) return refuse(reply, 415, '只能上传图片')
+    const fileName = saveImage(app.db, app.config.dataDir, { nonce: checked.terms.nonce, account: checked.terms.account, data, image })
+    if (fileName === undefined) return refuse(reply, 403, '上传策略已使用')
+    const answer: StoreAnswer = { url: `/store/files/${fileName}`, 'image-width': image.width, 'image-height': image.height }
+    return answer
+  })
+
+  // Thumbnails: the phone already sends pictures of at most about 2000 px, and the server has no
+  // image library, so the thumbnail address serves the stored picture itself.
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const requested = request.params.name
+    const name = requested.endsWith(THUMBNAIL_SUFFIX) ? requested.slice(0, -THUMBNAIL_SUFFIX.length) : requested
+    if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, message: '文件不存在' })
+    const stream = createReadStream(join(storeDir(app.config.dataDir), name))
+    try {
+      await new Promise<void>((resolve, reject) => stream.once('open', () => resolve()).once('error', reject))
+    } catch {
+      return reply.code(404).send({ code: 404, message: '文件不存在' })
+    }
+    reply.header('content-type', CONTENT_TYPES[name.split('.').pop()!]).header('cache-control', 'public, max-age=31536000, immutable')
+    return reply.send(stream)
+  })
+
+  app.get<{ Params: { name: string } }>('/samples/:name', async (request, reply) => {
+    const svg = sampleSvg(request.params.name)
+    if (svg === undefined) return reply.code(404).send({ code: 404, message: '文件不存在' })
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+}

@@ -1,0 +1,36 @@
+import { shallowRef, type Ref } from 'vue'
+import { fetchSuggestions } from '@/core/api/search'
+import { asList, asText } from '@/core/catalogue/numbers'
+
+export interface UseSuggestionsReturn {
+  /** Suggestions for the text typed last; empty when there are none or a search has run. */
+  suggestions: Ref<string[]>
+  /** Asks for suggestions for the field's new text (every keystroke asks). */
+  onType: (text: string) => void
+  /** Empties the list when a search runs; answers still on their way are then ignored. */
+  close: () => void
+}
+
+/**
+ * Suggestions while the buyer types. Answers may come back in any order: only the answer to the
+ * newest request is shown, and none once the buyer has searched, so a slow answer never brings
+ * back the list for a text that was already searched.
+ */
+export function useSuggestions(options: { shopId?: string } = {}): UseSuggestionsReturn {
+  const suggestions = shallowRef<string[]>([])
+  let latest = 0
+
+  async function onType(text: string) {
+    const mine = ++latest
+    const answer = await fetchSuggestions(text, options.shopId)
+    if (mine !== latest || answer.code !== 0) return
+    suggestions.value = asList(answer.data?.list).map(asText).filter(Boolean)
+  }
+
+  function close() {
+    latest++
+    suggestions.value = []
+  }
+
+  return { suggestions, onType: (text) => void onType(text), close }
+}

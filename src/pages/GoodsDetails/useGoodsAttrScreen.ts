@@ -1,0 +1,26 @@
+import { shallowRef } from 'vue'
+import { fetchAttrInfo } from '@/core/api/goods'
+import { recordsOf } from '@/core/catalogue/decode'
+import { asList, asText } from '@/core/catalogue/numbers'
+import type { GoodsAttrRow } from '@/core/wire/goods'
+import { shell } from '@/platform'
+
+/** The product information screen: every attribute and the goods' certificates. */
+export function useGoodsAttrScreen() {
+  const attrs = shallowRef<GoodsAttrRow[]>([])
+  const certs = shallowRef<string[]>([])
+
+  async function load(goodsId: string) {
+    const answer = await fetchAttrInfo(goodsId)
+    if (answer.code !== 0) {
+      if (answer.msg) shell().ui.toast({ title: answer.msg, duration: 2000 })
+      return
+    }
+    attrs.value = recordsOf<GoodsAttrRow>(answer.data?.attrs)
+    certs.value = asList(answer.data?.certs).map(asText).filter(Boolean)
+  }
+
+  const preview = (url: string) => shell().media.previewImages([url], 0)
+
+  return { attrs, certs, load, preview }
+}

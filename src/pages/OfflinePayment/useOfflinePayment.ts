@@ -1,0 +1,55 @@
+import { ref } from 'vue'
+import { uploadVoucher } from '@/core/api/order'
+import { decodeReceivingAccount } from '@/core/api/orderRecords'
+import { useImageUploader } from '@/core/imageUploader'
+import { buildUrl, type Query } from '@/core/query'
+import type { ReceivingAccount } from '@/core/wire/order'
+import { router, shell } from '@/platform'
+
+/** The receiving account from its JSON text; a text that is not valid JSON gives empty rows. */
+export function parseReceivingAccount(text: string): ReceivingAccount {
+  try {
+    return decodeReceivingAccount(JSON.parse(text))
+  } catch {
+    return decodeReceivingAccount(undefined)
+  }
+}
+
+/** The offline payment screen's state and actions. */
+export function useOfflinePayment() {
+  const orderSn = ref('')
+  const payAmount = ref('')
+  const account = ref<ReceivingAccount>(parseReceivingAccount(''))
+  let orderId = ''
+  // One voucher picture at most; the grid shows the store's thumbnail.
+  const voucher = useImageUploader({ limit: 1, thumbnails: true })
+
+  function load(query: Query) {
+    orderSn.value = query.order_sn ?? ''
+    orderId = query.order_id ?? ''
+    payAmount.value = query.pay_amount ?? ''
+    account.value = parseReceivingAccount(query.gongzhang ?? '')
+  }
+
+  async function onCopy(text: string) {
+    try {
+      await shell().device.copyToClipboard(text)
+      shell().ui.toast({ title: '复制成功', duration: 2000 })
+    } catch {
+      // The clipboard refused: nothing to announce.
+    }
+  }
+
+  async function onSubmit() {
+    if (voucher.images.value.length === 0) {
+      shell().ui.toast({ title: '请上传打款凭证', duration: 2000 })
+      return
+    }
+    const answer = await uploadVoucher(orderId, voucher.joined.value)
+    if (answer?.code !== 0) return
+    await shell().ui.confirm({ title: '提示', content: '打款凭证上传成功，请尽快与商家联系处理订单哦', confirmText: '确认', showCancel: false })
+    router().replace(buildUrl('/pages/MyOrderList/MyOrderList', { type: 'pay_confirm' }))
+  }
+
+  return { orderSn, payAmount, account, voucher, load, onCopy, onSubmit }
+}

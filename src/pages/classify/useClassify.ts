@@ -1,0 +1,47 @@
+import { ref, shallowRef } from 'vue'
+import { fetchCategoryTree } from '@/core/api/home'
+import { recordsOf } from '@/core/catalogue/decode'
+import { asText } from '@/core/catalogue/numbers'
+import { searchResultsRoute } from '@/core/catalogue/navigation'
+import { buildUrl } from '@/core/query'
+import type { CategoryGroup, CategoryLeaf, CategoryTop } from '@/core/wire/category'
+import { router, shell } from '@/platform'
+
+/** The tree with every level's children made a list: a category without children has an empty one. */
+export function decodeTree(data: unknown): CategoryTop[] {
+  return recordsOf<Record<string, unknown>>(data).map((top) => ({
+    id: Number(top.id) || 0,
+    cat_name: asText(top.cat_name),
+    child_list: recordsOf<Record<string, unknown>>(top.child_list).map((group): CategoryGroup => ({
+      id: Number(group.id) || 0,
+      cat_name: asText(group.cat_name),
+      child_list: recordsOf<CategoryLeaf>(group.child_list),
+    })),
+  }))
+}
+
+/** Room left for the two columns: the screen minus the search header and the tab bar. */
+export const reservedHeight = 130
+
+export function useClassify() {
+  const tree = shallowRef<CategoryTop[]>([])
+  const selected = ref(0)
+  const areaHeight = ref<number>()
+
+  async function loadTree() {
+    const answer = await fetchCategoryTree()
+    if (answer.code !== 0) {
+      if (answer.msg) shell().ui.toast({ title: answer.msg, duration: 2000 })
+      return
+    }
+    tree.value = decodeTree(answer.data)
+    setTimeout(async () => {
+      const info = await shell().system.info()
+      areaHeight.value = Math.max(0, info.screenHeight - reservedHeight)
+    }, 100)
+  }
+
+  const openLeaf = (leaf: CategoryLeaf) => router().open(buildUrl(searchResultsRoute, { cat_id: asText(leaf.id) }))
+
+  return { tree, selected, areaHeight, loadTree, openLeaf }
+}

@@ -1,0 +1,83 @@
+import { shallowRef, type Ref } from 'vue'
+import { loadEnterprises } from '@/core/api/enterprises'
+import { fetchBanners, fetchBasicGoods, fetchHotGoods, fetchNavEntries, fetchQualReminders, fetchRecommendedShops } from '@/core/api/home'
+import { recordsOf } from '@/core/catalogue/decode'
+import { asList } from '@/core/catalogue/numbers'
+import { readText, storageKeys, writeText } from '@/core/storageKeys'
+import type { EnterpriseRecord } from '@/core/wire/enterprise'
+import type { Banner, BasicGoods, HomeGoods, NavEntry, QualReminder, RecommendedShop } from '@/core/wire/home'
+import { shell } from '@/platform'
+
+/** Today as the reminder counts days: the UTC calendar date, "YYYY-MM-DD". */
+export function utcDate(now: Date): string {
+  return now.toISOString().slice(0, 10)
+}
+
+export interface UseHomeOptions {
+  /** Opens the qualification reminder once its list has arrived with entries. */
+  openReminder: () => void
+  now?: () => Date
+}
+
+export interface UseHomeReturn {
+  enterprises: Ref<EnterpriseRecord[]>
+  reminders: Ref<QualReminder[]>
+  banners: Ref<Banner[]>
+  navEntries: Ref<NavEntry[]>
+  hotGoods: Ref<HomeGoods[]>
+  basicGoods: Ref<BasicGoods[]>
+  shops: Ref<RecommendedShop[]>
+  /** Sends every request of the screen at once; each section fills in as its answer arrives. */
+  load: () => void
+  /** Re-reads the enterprise list (after a switch). */
+  getAddress: () => Promise<void>
+}
+
+export function useHome({ openReminder, now = () => new Date() }: UseHomeOptions): UseHomeReturn {
+  const enterprises = shallowRef<EnterpriseRecord[]>([])
+  const reminders = shallowRef<QualReminder[]>([])
+  const banners = shallowRef<Banner[]>([])
+  const navEntries = shallowRef<NavEntry[]>([])
+  const hotGoods = shallowRef<HomeGoods[]>([])
+  const basicGoods = shallowRef<BasicGoods[]>([])
+  const shops = shallowRef<RecommendedShop[]>([])
+
+  async function getAddress() {
+    const list = await loadEnterprises({ onRefused: (msg) => msg && shell().ui.toast({ title: msg, duration: 2000 }) })
+    if (list) enterprises.value = list
+  }
+
+  /** Once a day (by the UTC date) the server is asked whether documents have expired. */
+  async function checkQualifications() {
+    const today = utcDate(now())
+    if (readText(storageKeys.lastRemindDate) === today) return
+    const answer = await fetchQualReminders()
+    if (answer.code !== 0) return
+    reminders.value = recordsOf<QualReminder>(answer.data)
+    writeText(storageKeys.lastRemindDate, today)
+    if (reminders.value.length > 0) openReminder()
+  }
+
+  const fill =
+    <T extends object>(target: Ref<T[]>, from: (data: unknown) => unknown) =>
+    (answer: { code: number; data: unknown }) => {
+      if (answer.code === 0) target.value = recordsOf<T>(from(answer.data))
+    }
+  const same = (data: unknown) => data
+
+  function load() {
+    void getAddress()
+    void checkQualifications()
+    void fetchBanners().then(fill(banners, same))
+    void fetchNavEntries().then(fill(navEntries, same))
+    void fetchHotGoods().then(fill(hotGoods, (data) => (data as { list?: unknown } | null)?.list))
+    void fetchBasicGoods().then(fill(basicGoods, same))
+    void fetchRecommendedShops().then(
+      fill(shops, (data) =>
+        asList<Record<string, unknown>>(data).map((shop) => ({ ...shop, tags: asList(shop?.tags), goods_list: recordsOf(shop?.goods_list) })),
+      ),
+    )
+  }
+
+  return { enterprises, reminders, banners, navEntries, hotGoods, basicGoods, shops, load, getAddress }
+}

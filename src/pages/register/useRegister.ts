@@ -1,0 +1,34 @@
+import { computed, reactive, ref } from 'vue'
+import { register, sendRegisterCode } from '@/core/api/register'
+import { buildUrl } from '@/core/query'
+import { saveLogin, session } from '@/core/session'
+import { useSmsCountdown } from '@/core/smsCountdown'
+import { router, shell } from '@/platform'
+import { agreementTitle, privacyTitle } from '@/pages/login/useLogin'
+
+/** The registration screen's state and actions. */
+export function useRegister() {
+  const form = reactive({ phone: '', code: '', password: '' })
+  const agreed = ref(false)
+  const passwordVisible = ref(false)
+  const canSubmit = computed(() => form.phone !== '' && form.code !== '' && form.password !== '')
+  const countdown = useSmsCountdown({ send: sendRegisterCode })
+  let busy = false
+
+  async function onRegister() {
+    if (!canSubmit.value || busy) return
+    if (!agreed.value) {
+      shell().ui.toast({ title: `您未阅读并同意${agreementTitle}${privacyTitle}`, duration: 2000 })
+      return
+    }
+    busy = true
+    const answer = await register({ username: form.phone, password: form.password, code: form.code }).finally(() => (busy = false))
+    // A refusal was shown by the client; the fields keep what the buyer typed.
+    if (answer?.code !== 0) return
+    session.isAddEnterprise = '0'
+    saveLogin(String(answer.data?.access_token ?? ''), form.phone)
+    router().open(buildUrl('/pages/RegisterInfo/RegisterInfo', { type: 0 }))
+  }
+
+  return { form, agreed, passwordVisible, canSubmit, sendButtonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onRegister }
+}
