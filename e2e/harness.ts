@@ -92,8 +92,10 @@ export async function openPhone(): Promise<Phone> {
     if (message.type() === 'error') errors.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
-  // The browser drops its favicon fetch whenever a test navigates away; that is no failure of the app.
-  page.on('requestfailed', (request) => !request.url().endsWith('/favicon.svg') && failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`))
+  // A test that navigates or reloads makes the browser drop the page's pending script, style,
+  // picture and icon loads; those are no failure of the app. Failed API calls always count.
+  const droppedByNavigation = (type: string, error: string) => error === 'net::ERR_ABORTED' && ['script', 'stylesheet', 'image', 'font', 'other'].includes(type)
+  page.on('requestfailed', (request) => !droppedByNavigation(request.resourceType(), request.failure()?.errorText ?? '') && failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`))
   page.on('response', (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
   })

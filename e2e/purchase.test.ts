@@ -34,7 +34,8 @@ describe('the purchase road in the browser', () => {
     (await api<{ list: { id: number }[] }>('/order/index', { page: 1, keywords: '', status })).data.list.map((entry) => entry.id)
 
   /** One round of the demo's sellers, as if their delay had passed. */
-  const sellersWork = () => runSellerRound((market.app as unknown as { db: Parameters<typeof runSellerRound>[0] }).db, Date.now() + SELLER_DELAY_MS + 1000, SELLER_DELAY_MS)
+  const sellersWork = () =>
+    runSellerRound((market.app as unknown as { db: Parameters<typeof runSellerRound>[0] }).db, Date.now() + SELLER_DELAY_MS + 1000, SELLER_DELAY_MS)
 
   async function waitForRoute(route: string) {
     await expect.poll(() => topRoute(phone), { timeout: 15000 }).toContain(route)
@@ -44,7 +45,13 @@ describe('the purchase road in the browser', () => {
   /** This account's documents have expired: the order is created all the same, under a dialog that leads to updating them. */
   async function passQualificationDialog() {
     const dialog = phone.page.locator('.van-dialog:visible', { hasText: '资质已过期' })
-    if (!(await dialog.waitFor({ timeout: 3000 }).then(() => true, () => false))) return false
+    if (
+      !(await dialog.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return false
     await phone.screenshot('orders-qualification-expired')
     await dialog.locator('.van-dialog__confirm').tap()
     await waitForRoute('/pages/EnterpriseInformation/EnterpriseInformation')
@@ -172,6 +179,7 @@ describe('the purchase road in the browser', () => {
     await dialog.locator('.van-dialog__confirm').tap()
     await expect.poll(() => screen(phone).locator('.details__button', { hasText: '确认收货' }).count()).toBe(0)
     expect(await orderIdsUnder('unreceive')).not.toContain(orderId)
+    await expect.poll(() => phone.page.locator('.van-dialog:visible, .van-overlay:visible').count()).toBe(0)
     await phone.screenshot('orders-details-received')
   })
 
@@ -200,12 +208,11 @@ describe('the purchase road in the browser', () => {
     const drawing = await phone.context.newPage()
     await drawing.setViewportSize({ width: 300, height: 400 })
     await drawing.setContent(
-      '<div style="box-sizing:border-box;height:400px;padding:24px;font:20px/1.8 sans-serif;border:6px solid #c8102e;background:#fff8f0">' +
+      '<div id="receipt" style="box-sizing:border-box;width:300px;height:400px;padding:24px;font:20px/1.8 sans-serif;border:6px solid #c8102e;background:#fff8f0">' +
         '<b style="color:#c8102e">中国工商银行<br>电子回单</b><br>付款人：广州康源大药房<br>金额：￥200.31<br>状态：交易成功</div>',
     )
-    const voucher = await drawing.screenshot({ type: 'png' })
+    const voucher = await drawing.locator('#receipt').screenshot({ type: 'png' })
     await drawing.close()
-    ;(await import('node:fs')).writeFileSync('/tmp/orders-voucher.png', voucher)
     const chooser = phone.page.waitForEvent('filechooser')
     await screen(phone).locator('.image-grid__add').tap()
     await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: voucher })
@@ -214,7 +221,6 @@ describe('the purchase road in the browser', () => {
     await expect.poll(() => tile.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
     await expect.poll(() => screen(phone).locator('.image-grid__add').count()).toBe(0)
     await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
-    console.log('DEBUG', await tile.evaluate((img) => { const i = img as HTMLImageElement; const r = i.getBoundingClientRect(); const t = i.parentElement!.getBoundingClientRect(); return JSON.stringify({ src: i.src, nw: i.naturalWidth, nh: i.naturalHeight, w: r.width, h: r.height, tw: t.width, th: t.height, fit: getComputedStyle(i).objectFit }) }))
     await phone.screenshot('orders-offline-payment')
 
     await screen(phone).locator('.offline__submit').tap()
@@ -224,6 +230,7 @@ describe('the purchase road in the browser', () => {
     await waitForRoute('/pages/MyOrderList/MyOrderList?type=pay_confirm')
     await screen(phone).locator(`.order-item[data-order-id="${orderId}"]`).waitFor()
     expect(await screen(phone).locator('.order-list__tab--on').count()).toBe(0)
+    await expect.poll(() => phone.page.locator('.van-dialog:visible, .van-overlay:visible').count()).toBe(0)
     await phone.screenshot('orders-list-pay-confirm')
 
     const voucherUrls = (await api<{ url: string }>('/order/view-dkpz', { id: orderId })).data.url

@@ -97,6 +97,18 @@ describe('order confirmation', () => {
     expect(app.shell.requestsTo('/user-address/index')).toHaveLength(2)
   })
 
+  it.each([
+    { scrollTop: 99, shown: false },
+    { scrollTop: 100, shown: true },
+  ])('after scrolling $scrollTop px the address bar shows: $shown', async ({ scrollTop, shown }) => {
+    await open()
+    for (const hook of app.router.top!.hooks.pageScroll) hook({ scrollTop })
+    await flushPromises()
+    const bar = screen!.find('.confirm__address-bar')
+    expect(bar.exists()).toBe(shown)
+    if (shown) expect(bar.text()).toBe('河北省石家庄市长安区1号')
+  })
+
   it('shows a gift with its tag and quantity but without price or line total', async () => {
     await open()
     const [regular, gift] = screen!.findAll('.checkout-group__item')
