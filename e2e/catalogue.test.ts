@@ -50,7 +50,7 @@ describe('the catalogue in the browser', () => {
     await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
     await phone.page.fill('input[placeholder="手机号"]', '13800000001')
     await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
-    await phone.page.tap('.login__tick')
+    await phone.page.tap('.agreement-consent__tick')
     await phone.page.tap('.login__submit')
     await phone.page.waitForFunction(() => location.hash === '#/pages/home/home')
     const home = screenOf(phone, '/pages/home/home')

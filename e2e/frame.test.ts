@@ -23,7 +23,7 @@ describe('frame and login in the browser', () => {
     await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
     await phone.page.fill('input[placeholder="手机号"]', username)
     await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
-    await phone.page.tap('.login__tick')
+    await phone.page.tap('.agreement-consent__tick')
     await phone.page.tap('.login__submit')
   }
 
@@ -46,7 +46,7 @@ describe('frame and login in the browser', () => {
   it('refuses a wrong password with the server message', async () => {
     await phone.page.fill('input[placeholder="手机号"]', '13800000001')
     await phone.page.fill('input[placeholder="请输入密码"]', 'wrong-password')
-    await phone.page.tap('.login__tick')
+    await phone.page.tap('.agreement-consent__tick')
     await phone.page.tap('.login__submit')
     await expect.poll(() => phone.page.locator('.van-toast').textContent()).toContain('账号或密码错误')
     expect(await topRoute(phone)).toBe('/pages/login/login')

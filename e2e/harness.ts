@@ -95,7 +95,12 @@ export async function openPhone(): Promise<Phone> {
   // A test that navigates or reloads makes the browser drop the page's pending script, style,
   // picture and icon loads; those are no failure of the app. Failed API calls always count.
   const droppedByNavigation = (type: string, error: string) => error === 'net::ERR_ABORTED' && ['script', 'stylesheet', 'image', 'font', 'other'].includes(type)
-  page.on('requestfailed', (request) => !droppedByNavigation(request.resourceType(), request.failure()?.errorText ?? '') && failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`))
+  page.on(
+    'requestfailed',
+    (request) =>
+      !droppedByNavigation(request.resourceType(), request.failure()?.errorText ?? '') &&
+      failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  )
   page.on('response', (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
   })

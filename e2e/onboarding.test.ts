@@ -66,7 +66,7 @@ describe('the onboarding road in the browser', () => {
     await expect.poll(() => loggedSmsCode(market.logs, PHONE)).toMatch(/^\d{6}$/)
     await phone.page.fill('input[placeholder="请输入验证码"]', loggedSmsCode(market.logs, PHONE)!)
     await visible(phone, 'input[placeholder="请输入密码"]').fill(PASSWORD)
-    await visible(phone, '.register__tick').tap()
+    await visible(phone, '.agreement-consent__tick').tap()
     await phone.screenshot('onboarding-register')
     await visible(phone, '.register__submit').tap()
     await expect.poll(() => topRoute(phone)).toBe('/pages/RegisterInfo/RegisterInfo?type=0')
@@ -171,7 +171,7 @@ describe('the onboarding road in the browser', () => {
   it('logs in, meets the review dialog, and "修改资料" shows every saved value', async () => {
     await visible(phone, 'input[placeholder="手机号"]').fill(PHONE)
     await visible(phone, 'input[placeholder="请输入密码"]').fill(PASSWORD)
-    await visible(phone, '.login__tick').tap()
+    await visible(phone, '.agreement-consent__tick').tap()
     await visible(phone, '.login__submit').tap()
     const dialog = phone.page.locator('.popup-dialog')
     await expect.poll(() => dialog.textContent()).toContain('审核')

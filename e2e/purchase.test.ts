@@ -42,23 +42,6 @@ describe('the purchase road in the browser', () => {
     await expect.poll(() => screen(phone).getAttribute('data-route'), { timeout: 15000 }).toBe(route.split('?')[0])
   }
 
-  /** This account's documents have expired: the order is created all the same, under a dialog that leads to updating them. */
-  async function passQualificationDialog() {
-    const dialog = phone.page.locator('.van-dialog:visible', { hasText: '资质已过期' })
-    if (
-      !(await dialog.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      return false
-    await phone.screenshot('orders-qualification-expired')
-    await dialog.locator('.van-dialog__confirm').tap()
-    await waitForRoute('/pages/EnterpriseInformation/EnterpriseInformation')
-    await phone.page.goBack()
-    return true
-  }
-
   async function buyFromSearch(keyword: string, message: string) {
     await screen(phone).locator('.home__search').tap()
     await waitForRoute('/pages/search/search')
@@ -94,7 +77,7 @@ describe('the purchase road in the browser', () => {
     await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
     await phone.page.fill('input[placeholder="手机号"]', '13800000001')
     await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
-    await phone.page.tap('.login__tick')
+    await phone.page.tap('.agreement-consent__tick')
     await phone.page.tap('.login__submit')
     await phone.page.waitForFunction(() => location.hash === '#/pages/home/home')
     token = (await phone.page.evaluate(() => localStorage.getItem('quenla:access_token'))) ?? ''
@@ -113,8 +96,6 @@ describe('the purchase road in the browser', () => {
     await phone.screenshot('orders-confirm-scrolled')
     const payAmount = (await screen(phone).locator('.confirm__total-amount').textContent())?.trim() ?? ''
     await screen(phone).locator('.confirm__submit').tap()
-    await waitForRoute('/pages/CashierDesk/CashierDesk')
-    await passQualificationDialog()
     await waitForRoute('/pages/CashierDesk/CashierDesk')
     await expect.poll(() => screen(phone).locator('.cashier__amount').textContent()).toBe(`￥${payAmount}`)
     await expect.poll(() => screen(phone).locator('.cashier__deadline').textContent()).toMatch(/支付剩余时间：\d+:\d\d:\d\d/)
@@ -190,8 +171,6 @@ describe('the purchase road in the browser', () => {
     await waitForRoute('/pages/home/home')
     await buyFromSearch('连花清瘟', '')
     await screen(phone).locator('.confirm__submit').tap()
-    await waitForRoute('/pages/CashierDesk/CashierDesk')
-    await passQualificationDialog()
     await waitForRoute('/pages/CashierDesk/CashierDesk')
     await screen(phone).locator('.cashier__channel', { hasText: '线下对公转账' }).tap()
     await expect.poll(() => screen(phone).locator('.cashier__pay').textContent()).toMatch(/^线下对公转账 /)

@@ -29,7 +29,14 @@ function check(title: string, command: string, args: string[]): void {
 
 function vitest(title: string, projects: string[]): void {
   const report = join(reports, `${projects.join('-')}.json`)
-  const ok = run(title, 'npx', ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+  const ok = run(title, 'npx', [
+    'vitest',
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ])
   try {
     const json = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number; numTotalTestSuites: number }
     totals.passed += json.numPassedTests

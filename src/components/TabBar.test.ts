@@ -13,7 +13,10 @@ describe('TabBar', () => {
   })
   const status = (value: unknown) => app.shell.store.set('user_status', JSON.stringify(value))
   const tap = async (wrapper: ReturnType<typeof mount>, label: string) => {
-    await wrapper.findAll('.tab-bar__item').find((b) => b.text().includes(label))!.trigger('click')
+    await wrapper
+      .findAll('.tab-bar__item')
+      .find((b) => b.text().includes(label))!
+      .trigger('click')
   }
 
   it.each([

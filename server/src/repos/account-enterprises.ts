@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { EnterpriseRow } from './enterprises.ts'
+import { FORM_COLUMNS, type EnterpriseRow } from './enterprises.ts'
 
 // Every query here is scoped to the account: an enterprise of another account is simply not found.
 
@@ -16,37 +16,7 @@ export function accountHasDefault(db: Database, accountId: number): boolean {
 }
 
 /** Columns a route may change, so that a caller's field names never reach the SQL text. */
-export const EDITABLE_COLUMNS = [
-  'company_name',
-  'province',
-  'city',
-  'district',
-  'province_name',
-  'city_name',
-  'district_name',
-  'company_addr',
-  'purchase',
-  'purchase_phone',
-  'consignee',
-  'consignee_mobile',
-  'consignee_province',
-  'consignee_city',
-  'consignee_district',
-  'consignee_province_name',
-  'consignee_city_name',
-  'consignee_district_name',
-  'consignee_addr',
-  'user_type_id',
-  'invoice_type',
-  'invoice_img',
-  'license',
-  'license_no',
-  'invoice_company_addr',
-  'invoice_phone',
-  'bank_name',
-  'bank_code',
-  'is_check',
-] as const satisfies readonly (keyof EnterpriseRow)[]
+export const EDITABLE_COLUMNS = [...FORM_COLUMNS, 'is_check'] as const satisfies readonly (keyof EnterpriseRow)[]
 
 export type EditableColumn = (typeof EDITABLE_COLUMNS)[number]
 export type EnterpriseChanges = Partial<Pick<EnterpriseRow, EditableColumn>>

@@ -18,8 +18,8 @@ export type EnterpriseInput = Partial<Omit<EnterpriseRow, 'id' | 'created_at' | 
   account_id: number
 }
 
-const COLUMNS = [
-  'account_id',
+/** The columns of the enterprise form and the invoice data: what the buyer's screens may change. */
+export const FORM_COLUMNS = [
   'company_name',
   'province',
   'city',
@@ -48,11 +48,9 @@ const COLUMNS = [
   'invoice_phone',
   'bank_name',
   'bank_code',
-  'account_name',
-  'is_default',
-  'is_check',
-  'fail_msg',
 ] as const satisfies readonly (keyof EnterpriseRow)[]
+
+const COLUMNS = ['account_id', ...FORM_COLUMNS, 'account_name', 'is_default', 'is_check', 'fail_msg'] as const satisfies readonly (keyof EnterpriseRow)[]
 
 export function insertEnterprise(db: Database, input: EnterpriseInput): number {
   // Column names come from the fixed list above, never from the caller; values are bound.

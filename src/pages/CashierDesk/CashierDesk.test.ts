@@ -133,7 +133,7 @@ describe('cashier desk', () => {
   ])('the back arrow asks first; answering $answer shows $path', async ({ answer, path }) => {
     app.shell.confirmAnswers.push(answer)
     await open({ order_id: 9, pay_amount: '58.00', last_time: inSeconds(26 * hour + 5 * minute) })
-    await screen!.find('.cashier__back').trigger('click')
+    await screen!.find('.title-bar__back').trigger('click')
     await flushPromises()
     expect(app.shell.confirms).toEqual([
       { title: '确认要离开收银台？', content: '您的订单在2小时5分钟内未支付将被取消,请尽快完成支付', cancelText: '确认离开', confirmText: '继续支付' },

@@ -28,7 +28,7 @@ describe('login screen', () => {
     vi.advanceTimersByTime(10)
     await flushPromises()
   }
-  const agree = () => screen.find('.login__tick').trigger('click')
+  const agree = () => screen.find('.agreement-consent__tick').trigger('click')
 
   it.each([
     { phone: '13800000001', password: '', active: false },
@@ -164,7 +164,7 @@ describe('login screen', () => {
   })
 
   it('shows an agreement left-aligned as rich text', async () => {
-    await screen.findAll('.login__doc')[0].trigger('click')
+    await screen.findAll('.agreement-consent__doc')[0].trigger('click')
     const modal = screen.find('.modal')
     expect(modal.find('.modal__title').text()).toBe('《Quenla用户协议》')
     expect(modal.find('.modal__body').attributes('style')).toContain('text-align: left')
@@ -176,7 +176,7 @@ describe('login screen', () => {
     app = setupTestApp()
     app.shell.routes.set('/site/xieyi', 'network-error')
     screen = await mountScreen(app, Login, '/pages/login/login')
-    await screen.findAll('.login__doc')[1].trigger('click')
+    await screen.findAll('.agreement-consent__doc')[1].trigger('click')
     expect(screen.find('.modal__title').text()).toBe('《Quenla用户隐私政策》')
     expect(screen.find('.rich-text').text()).toBe('')
     expect(app.shell.toasts).toEqual([])

@@ -1,12 +1,10 @@
 import { computed, reactive, ref } from 'vue'
+import { agreementRefusal } from '@/core/agreements'
 import { login } from '@/core/api/site'
 import { saveLogin, session } from '@/core/session'
 import { writeUserStatus } from '@/core/storageKeys'
 import { router, shell } from '@/platform'
 import type { LoginParams } from '@/core/wire/site'
-
-export const agreementTitle = '《Quenla用户协议》'
-export const privacyTitle = '《Quenla用户隐私政策》'
 
 interface DeviceInfo {
   sys_brand: string
@@ -42,7 +40,7 @@ export function useLogin(options: { openReviewDialog: () => void }) {
   async function onLogin() {
     if (!canSubmit.value || busy) return
     if (!agreed.value) {
-      shell().ui.toast({ title: `您未阅读并同意${agreementTitle}${privacyTitle}`, duration: 2000 })
+      shell().ui.toast({ title: agreementRefusal, duration: 2000 })
       return
     }
     const params: LoginParams = { username: form.username, password: form.password, code: '', ...device }

@@ -35,7 +35,7 @@ describe('registration screen', () => {
     { phone: '1', code: '1', password: 'p', active: true },
   ])('"注册" is active with phone "$phone", code "$code", password "$password": $active', async ({ phone, code, password, active }) => {
     await fill(phone, code, password)
-    await screen.find('.register__tick').trigger('click')
+    await screen.find('.agreement-consent__tick').trigger('click')
     expect(screen.find('.register__submit').classes('register__submit--idle')).toBe(!active)
     await tap('.register__submit')
     expect(app.shell.requestsTo('/site/reg')).toHaveLength(active ? 1 : 0)
@@ -67,7 +67,7 @@ describe('registration screen', () => {
 
   it('logs the new account in and opens the enterprise form in create mode above itself', async () => {
     await fill('13612345678', '123456', 'secret-88')
-    await screen.find('.register__tick').trigger('click')
+    await screen.find('.agreement-consent__tick').trigger('click')
     await tap('.register__submit')
     expect(app.shell.requestsTo('/site/reg')[0].params).toEqual({ username: '13612345678', password: 'secret-88', code: '123456' })
     expect(session).toMatchObject({ access_token: 'tok-new', username: '13612345678', isAddEnterprise: '0' })
@@ -80,7 +80,7 @@ describe('registration screen', () => {
   it('keeps every field and stores nothing when the registration is refused', async () => {
     app.shell.routes.set('/site/reg', envelope(1, null, '验证码错误'))
     await fill('13612345678', '000000', 'secret-88')
-    await screen.find('.register__tick').trigger('click')
+    await screen.find('.agreement-consent__tick').trigger('click')
     await tap('.register__submit')
     expect(app.shell.toasts.map((t) => t.title)).toEqual(['验证码错误'])
     expect(session.access_token).toBe('')
@@ -91,7 +91,7 @@ describe('registration screen', () => {
   it('sends one registration for two taps while the first is on its way', async () => {
     app.shell.routes.set('/site/reg', 'never')
     await fill('13612345678', '123456', 'secret-88')
-    await screen.find('.register__tick').trigger('click')
+    await screen.find('.agreement-consent__tick').trigger('click')
     await tap('.register__submit')
     await tap('.register__submit')
     expect(app.shell.requestsTo('/site/reg')).toHaveLength(1)

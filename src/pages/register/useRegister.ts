@@ -4,7 +4,7 @@ import { buildUrl } from '@/core/query'
 import { saveLogin, session } from '@/core/session'
 import { useSmsCountdown } from '@/core/smsCountdown'
 import { router, shell } from '@/platform'
-import { agreementTitle, privacyTitle } from '@/pages/login/useLogin'
+import { agreementRefusal } from '@/core/agreements'
 
 /** The registration screen's state and actions. */
 export function useRegister() {
@@ -18,7 +18,7 @@ export function useRegister() {
   async function onRegister() {
     if (!canSubmit.value || busy) return
     if (!agreed.value) {
-      shell().ui.toast({ title: `您未阅读并同意${agreementTitle}${privacyTitle}`, duration: 2000 })
+      shell().ui.toast({ title: agreementRefusal, duration: 2000 })
       return
     }
     busy = true
