@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { fetchGift, fetchTierPrice } from '@/core/api/goods'
 import { giftCount, type GiftRule } from '@/core/catalogue/gift'
-import { asText, parseAmount } from '@/core/catalogue/numbers'
+import { asText, parseAmount } from '@/core/decode'
 import {
   blurCorrection,
   checkoutQuantity,

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { fetchGoodsInfo } from '@/core/api/goods'
-import { asText } from '@/core/catalogue/numbers'
+import { asText } from '@/core/decode'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
 import { usePopupHost } from '@/components/widgets/usePopupHost'
 import { router } from '@/platform'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { applyOfflineRefund, applyRefund, cancelOrder, confirmReceipt, fetchBankAccount, viewVoucher } from '@/core/api/order'
-import { asRecord, asText } from '@/core/api/orderRecords'
+import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type QueryInput } from '@/core/query'
 import type { OfflineRefundForm, OrderDetails, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
 import { router, shell } from '@/platform'

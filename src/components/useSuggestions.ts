@@ -1,6 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import { fetchSuggestions } from '@/core/api/search'
-import { asList, asText } from '@/core/catalogue/numbers'
+import { asList, asText } from '@/core/decode'
 
 export interface UseSuggestionsReturn {
   /** Suggestions for the text typed last; empty when there are none or a search has run. */

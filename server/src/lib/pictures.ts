@@ -39,7 +39,7 @@ function textLines(items: string[], x: number, y: number, size: number, fill: st
     .join('')
 }
 
-/** A medicine box: coloured band, name, specification, maker. `view` 2 and 3 draw the box's other sides. */
+/** A medicine box: coloured band, name, pack size, maker. `view` 2 and 3 draw the box's other sides. */
 export function productPicture(p: { name: string; guige: string; maker: string; colour: string; view: number }): string {
   const band = p.view === 2 ? 60 : p.view === 3 ? 300 : 120
   return svg(

@@ -64,7 +64,7 @@ export interface ProductLine {
   price: number
 }
 
-/** "name|specification|unit|leaf|form|dosage form|price", one product per line. */
+/** "name|pack size|unit|leaf|form|dosage form|price", one product per line. */
 const PRODUCT_LINES = `
 阿莫西林胶囊|0.25g*24粒|盒|青霉素类|H|胶囊剂|8.5
 阿莫西林胶囊|0.5g*20粒|盒|青霉素类|H|胶囊剂|12.8

@@ -1,5 +1,6 @@
 // Answers are untrusted: a number may come as a text, a list or an object may be missing. These
 // turn the raw `data` of the order and checkout paths into the records the screens draw.
+import { asNumber, asRecord, asText } from '@/core/decode'
 import type { CheckoutAmount, CheckoutData, CheckoutItem, CheckoutShopGroup, CreateOrderData } from '@/core/wire/checkout'
 import type {
   ExpressRecord,
@@ -14,19 +15,6 @@ import type {
 } from '@/core/wire/order'
 
 type Raw = Record<string, unknown>
-
-export function asRecord(value: unknown): Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Raw) : {}
-}
-
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-export function asNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(asText(value).trim() || NaN)
-  return Number.isFinite(n) ? n : 0
-}
 
 function asList<T>(value: unknown, decode: (raw: Raw) => T): T[] {
   return Array.isArray(value) ? value.filter((v) => typeof v === 'object' && v !== null).map((v) => decode(v as Raw)) : []

@@ -1,5 +1,6 @@
 import type { EnterpriseForm, EnterpriseInfo, InvoiceType } from '@/core/wire/enterprise'
 import type { PostQualificationsParams, QualificationEntry, UserType } from '@/core/wire/qualification'
+import { asNumber, asRecord, asText } from '@/core/decode'
 import { jsonHeaders, send } from './client'
 
 const textFields = [
@@ -30,19 +31,6 @@ const textFields = [
   'bank_name',
   'bank_code',
 ] as const satisfies readonly (keyof EnterpriseInfo)[]
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function asNumber(value: unknown): number {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
 
 /** An empty form, as the create mode starts. */
 export function emptyEnterpriseForm(): EnterpriseForm {

@@ -1,5 +1,5 @@
 import type { GoodsTag } from '@/core/wire/goods'
-import { asList, asText } from './numbers'
+import { asList, asText } from '@/core/decode'
 
 /** Tags as the entry draws them: a missing or broken list reads as no tags. */
 export function decodeTags(value: unknown): GoodsTag[] {

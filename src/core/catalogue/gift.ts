@@ -1,4 +1,4 @@
-import { asList, parseAmount } from './numbers'
+import { asList, parseAmount } from '@/core/decode'
 
 export interface GiftRule {
   type?: unknown

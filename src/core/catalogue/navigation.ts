@@ -1,5 +1,5 @@
 import { buildUrl } from '@/core/query'
-import { asText } from './numbers'
+import { asText } from '@/core/decode'
 
 export const searchResultsRoute = '/pages/SearchGoodsList/SearchGoodsList'
 export const goodsDetailsRoute = '/pages/GoodsDetails/GoodsDetails'

@@ -1,4 +1,4 @@
-import { asText, parseAmount } from './numbers'
+import { asText, parseAmount } from '@/core/decode'
 
 /** A product sold by several shops: "￥12.5 -￥15" when the cheapest and dearest offers differ, else one price. */
 export function basicPriceRange(minPrice: unknown, maxPrice: unknown): string {

@@ -3,7 +3,7 @@
  * steps, never above the stock bound nor, when there is one, the per-order limit. Corrections
  * always move a quantity down onto the grid.
  */
-import { parseWhole } from './numbers'
+import { parseWhole } from '@/core/decode'
 
 export interface QuantityRule {
   /** Smallest quantity (at least 1). */

@@ -1,4 +1,4 @@
-import { asText, parseAmount } from './numbers'
+import { asText, parseAmount } from '@/core/decode'
 
 /** Exact stock only while it runs low; beyond that a band. */
 export function stockLabel(stock: unknown): string {

@@ -34,7 +34,7 @@ export interface GoodsListEntry {
   /** Whether the current enterprise's qualifications allow buying this offer. */
   can_buy: boolean
   can_buy_msg: string
-  /** Specification text ("0.25g*24粒"). */
+  /** Pack size ("0.25g*24粒"). */
   guige?: string
   /** Fields the quantity selector reads, present on every list entry so it can buy straight away. */
   unit: string

@@ -7,7 +7,7 @@ export interface ServiceOption {
   name: string
 }
 
-/** A shop, region, maker or specification option; its `name` is what the filter sends. */
+/** A shop, region, maker or pack size option; its `name` is what the filter sends. */
 export interface NamedOption {
   name: string
 }

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { fetchPayment } from '@/core/api/checkout'
-import { asRecord, asText } from '@/core/api/orderRecords'
+import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type Query } from '@/core/query'
 import type { PayChannelCode, WxPayOrderInfo } from '@/core/wire/checkout'
 import { router, shell } from '@/platform'

@@ -1,4 +1,4 @@
-import { parseAmount, parseWhole } from '@/core/catalogue/numbers'
+import { parseAmount, parseWhole } from '@/core/decode'
 
 /** The footer's buy area: the buy button, the contract button, or an inactive notice. */
 export type BuyArea = 'buy' | 'soldOut' | 'contract' | 'notSingly'

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { fetchAttrInfo } from '@/core/api/goods'
 import { recordsOf } from '@/core/catalogue/decode'
-import { asList, asText } from '@/core/catalogue/numbers'
+import { asList, asText } from '@/core/decode'
 import type { GoodsAttrRow } from '@/core/wire/goods'
 import { shell } from '@/platform'
 

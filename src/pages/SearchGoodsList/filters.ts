@@ -2,7 +2,7 @@
  * The filters of the search results: five option lists (services by `key`, shops, regions,
  * makers and specifications by `name`) and the values applied from them.
  */
-import { asList, asText } from '@/core/catalogue/numbers'
+import { asList, asText } from '@/core/decode'
 
 export type FilterName = 'services' | 'shop_names' | 'province_names' | 'manufacturers' | 'guiges'
 

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useSuggestions } from '@/components/useSuggestions'
 import { fetchHotWords } from '@/core/api/search'
-import { asList, asText } from '@/core/catalogue/numbers'
+import { asList, asText } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
 import { buildUrl } from '@/core/query'
 import { router, shell } from '@/platform'

@@ -1,6 +1,6 @@
 -- The catalogue, part 2: what is for sale and at what price.
 --
---   goods_basics          a product as its maker ships it (name, maker, specification, approval
+--   goods_basics          a product as its maker ships it (name, maker, pack size, approval
 --                         number, leaf category); several shops may offer the same basic product
 --   platform_activities   platform promotions ("pthd"); an offer joins at most one; rate_percent
 --                         is the platform's subsidy applied at checkout (95 = 5 % off)
@@ -21,7 +21,7 @@ CREATE TABLE goods_basics (
   id              INTEGER PRIMARY KEY,
   basic_name      TEXT    NOT NULL,
   manufacturer    TEXT    NOT NULL,
-  -- specification ("0.25g*24粒"), the "规格" filter
+  -- pack size ("0.25g*24粒"), the "规格" filter
   guige           TEXT    NOT NULL,
   unit            TEXT    NOT NULL,
   dosage_form     TEXT    NOT NULL DEFAULT '',

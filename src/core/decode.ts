@@ -1,3 +1,16 @@
+// Answers are untrusted input: a number may come as a text, a list or a record may be missing.
+// These read the raw values of an answer into what the screens draw, the same way everywhere.
+
+/** A record from an answer, or the empty record for anything else. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+/** A number sent as a number or a numeric text; 0 for anything else. */
+export function asNumber(value: unknown): number {
+  return parseAmount(value) ?? 0
+}
+
 /** Reads a whole number the way the server's records need it: "12" and 12 alike; anything else is undefined. */
 export function parseWhole(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
