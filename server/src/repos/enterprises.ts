@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { EnterpriseBankAccount, EnterpriseInfo, ReviewState } from '../../../src/core/wire/enterprise.ts'
+import { enterpriseTextFields, type EnterpriseBankAccount, type EnterpriseInfo, type ReviewState } from '../../../src/core/wire/enterprise.ts'
 
 /** A row of `enterprises`: the wire's full record under its own column names, plus ownership and review. */
 export interface EnterpriseRow extends Omit<EnterpriseInfo, 'address_id' | 'invoice_type'>, EnterpriseBankAccount {
@@ -19,36 +19,7 @@ export type EnterpriseInput = Partial<Omit<EnterpriseRow, 'id' | 'created_at' | 
 }
 
 /** The columns of the enterprise form and the invoice data: what the buyer's screens may change. */
-export const FORM_COLUMNS = [
-  'company_name',
-  'province',
-  'city',
-  'district',
-  'province_name',
-  'city_name',
-  'district_name',
-  'company_addr',
-  'purchase',
-  'purchase_phone',
-  'consignee',
-  'consignee_mobile',
-  'consignee_province',
-  'consignee_city',
-  'consignee_district',
-  'consignee_province_name',
-  'consignee_city_name',
-  'consignee_district_name',
-  'consignee_addr',
-  'user_type_id',
-  'invoice_type',
-  'invoice_img',
-  'license',
-  'license_no',
-  'invoice_company_addr',
-  'invoice_phone',
-  'bank_name',
-  'bank_code',
-] as const satisfies readonly (keyof EnterpriseRow)[]
+export const FORM_COLUMNS = [...enterpriseTextFields, 'user_type_id', 'invoice_type'] as const satisfies readonly (keyof EnterpriseRow)[]
 
 const COLUMNS = ['account_id', ...FORM_COLUMNS, 'account_name', 'is_default', 'is_check', 'fail_msg'] as const satisfies readonly (keyof EnterpriseRow)[]
 

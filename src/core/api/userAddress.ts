@@ -1,40 +1,12 @@
-import type { EnterpriseForm, EnterpriseInfo, InvoiceType } from '@/core/wire/enterprise'
+import { enterpriseTextFields, type EnterpriseForm, type InvoiceType } from '@/core/wire/enterprise'
 import type { PostQualificationsParams, QualificationEntry, UserType } from '@/core/wire/qualification'
 import { asNumber, asRecord, asText } from '@/core/decode'
 import { jsonHeaders, send } from './client'
 
-const textFields = [
-  'company_name',
-  'province',
-  'city',
-  'district',
-  'province_name',
-  'city_name',
-  'district_name',
-  'company_addr',
-  'purchase',
-  'purchase_phone',
-  'consignee',
-  'consignee_mobile',
-  'consignee_province',
-  'consignee_city',
-  'consignee_district',
-  'consignee_province_name',
-  'consignee_city_name',
-  'consignee_district_name',
-  'consignee_addr',
-  'invoice_img',
-  'license',
-  'license_no',
-  'invoice_company_addr',
-  'invoice_phone',
-  'bank_name',
-  'bank_code',
-] as const satisfies readonly (keyof EnterpriseInfo)[]
 
 /** An empty form, as the create mode starts. */
 export function emptyEnterpriseForm(): EnterpriseForm {
-  const form = Object.fromEntries(textFields.map((name) => [name, ''])) as Record<(typeof textFields)[number], string>
+  const form = Object.fromEntries(enterpriseTextFields.map((name) => [name, ''])) as Record<(typeof enterpriseTextFields)[number], string>
   return { ...form, address_id: 0, user_type_id: 0, invoice_type: '', company_addr_text: '', consignee_addr_text: '' }
 }
 
@@ -47,7 +19,7 @@ export function decodeEnterpriseForm(data: unknown): EnterpriseForm {
   const form: EnterpriseForm = { ...emptyEnterpriseForm() }
   const extra = Object.fromEntries(Object.entries(record).filter(([, value]) => typeof value === 'string' || typeof value === 'number'))
   Object.assign(form, extra)
-  for (const name of textFields) form[name] = asText(record[name])
+  for (const name of enterpriseTextFields) form[name] = asText(record[name])
   form.address_id = asNumber(record.address_id)
   form.user_type_id = asNumber(record.user_type_id)
   form.invoice_type = asText(record.invoice_type) as InvoiceType

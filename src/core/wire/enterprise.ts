@@ -85,3 +85,33 @@ export interface EnterpriseBankAccount {
   bank_name: string
   bank_code: string
 }
+
+/** The text fields of the enterprise form and its invoice data, as the app reads them and the server stores them. */
+export const enterpriseTextFields = [
+  'company_name',
+  'province',
+  'city',
+  'district',
+  'province_name',
+  'city_name',
+  'district_name',
+  'company_addr',
+  'purchase',
+  'purchase_phone',
+  'consignee',
+  'consignee_mobile',
+  'consignee_province',
+  'consignee_city',
+  'consignee_district',
+  'consignee_province_name',
+  'consignee_city_name',
+  'consignee_district_name',
+  'consignee_addr',
+  'invoice_img',
+  'license',
+  'license_no',
+  'invoice_company_addr',
+  'invoice_phone',
+  'bank_name',
+  'bank_code',
+] as const satisfies readonly (keyof EnterpriseInfo)[]
