@@ -1,9 +1,14 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import jpeg from 'jpeg-js'
+import { PNG as PngImage } from 'pngjs'
 import type { UploadPolicy } from '../../src/core/wire/upload.ts'
 import { IN_REVIEW_PHONE, build, login } from './helpers.ts'
 import { signPolicy, newPolicyTerms, verifyPolicy, MAX_UPLOAD_BYTES } from '../src/store/policy.ts'
 import { imageInfo } from '../src/store/image-info.ts'
+import { applyOrientation } from '../src/store/exif-orientation.ts'
 
 /** A 2 × 1 PNG (signature and IHDR are all the store reads; the rest is a minimal valid file). */
 const PNG = Buffer.from(
@@ -33,7 +38,11 @@ function multipart(fields: Record<string, string>, file: { data: Buffer; name: s
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-function upload(app: FastifyInstance, policy: Pick<UploadPolicy, 'policy' | 'authorization'>, file = { data: PNG, name: 'a.png', type: 'image/png' }) {
+function upload(
+  app: FastifyInstance,
+  policy: Pick<UploadPolicy, 'policy' | 'authorization'>,
+  file: { data: Buffer; name: string; type: string } = { data: PNG, name: 'a.png', type: 'image/png' },
+) {
   return app.inject({ method: 'POST', url: '/store/upload', ...multipart({ policy: policy.policy, authorization: policy.authorization }, file) })
 }
 
@@ -142,6 +151,144 @@ describe('object store', () => {
   it.each(['../marketplace.sqlite', 'x.png', '00000000-0000-0000-0000-000000000000.png'])('serves nothing for the name %s', async (name) => {
     const app = await build()
     expect((await app.inject({ method: 'GET', url: `/store/files/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+  })
+})
+
+/** A picture of the given size, left half red, right half blue, made with the same packages the store uses. */
+function picture(kind: 'png' | 'jpeg', width: number, height: number, alpha = 255): Buffer {
+  const data = Buffer.alloc(width * height * 4)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) data.set(x < width / 2 ? [255, 0, 0, alpha] : [0, 0, 255, alpha], (y * width + x) * 4)
+  }
+  if (kind === 'jpeg') return jpeg.encode({ width, height, data }, 90).data
+  const png = new PngImage({ width, height })
+  data.copy(png.data)
+  return PngImage.sync.write(png)
+}
+
+/** A JPEG with an EXIF block whose orientation tag is the given value, inserted after SOI. */
+function withOrientation(jpegData: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.from(`4d4d002a000000080001011200030000000100${orientation.toString(16).padStart(2, '0')}000000000000`, 'hex')
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])
+  const header = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff])
+  return Buffer.concat([jpegData.subarray(0, 2), header, body, jpegData.subarray(2)])
+}
+
+async function uploadPicture(app: FastifyInstance, data: Buffer, name: string, type: string) {
+  const policy = await fetchPolicy(app, await login(app, IN_REVIEW_PHONE))
+  const response = await upload(app, policy, { data, name, type })
+  expect(response.statusCode).toBe(200)
+  return { url: (response.json() as { url: string }).url, suffix: policy.suffix }
+}
+
+const pixelAt = (image: { width: number; data: Uint8Array }, x: number, y: number) => [
+  ...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3),
+]
+
+describe('thumbnails', () => {
+  it.each([
+    { kind: 'png' as const, type: 'image/png', width: 600, height: 400, expected: { width: 300, height: 200 } },
+    { kind: 'jpeg' as const, type: 'image/jpeg', width: 400, height: 1000, expected: { width: 120, height: 300 } },
+  ])(
+    'reduce a $width × $height $kind to a JPEG of $expected.width × $expected.height and keep the original',
+    async ({ kind, type, width, height, expected }) => {
+      const app = await build()
+      const original = picture(kind, width, height)
+      const { url, suffix } = await uploadPicture(app, original, `a.${kind}`, type)
+      const thumb = await app.inject({ method: 'GET', url: url + suffix })
+      expect(thumb.statusCode).toBe(200)
+      expect(thumb.headers['content-type']).toBe('image/jpeg')
+      const decoded = jpeg.decode(thumb.rawPayload)
+      expect({ width: decoded.width, height: decoded.height }).toEqual(expected)
+      // The colours survive the reduction: red on the left, blue on the right.
+      expect(pixelAt(decoded, 2, 2).map((c) => Math.round(c / 64))).toEqual([4, 0, 0])
+      expect(pixelAt(decoded, expected.width - 3, 2).map((c) => Math.round(c / 64))).toEqual([0, 0, 4])
+      const full = await app.inject({ method: 'GET', url })
+      expect(full.headers['content-type']).toBe(type)
+      expect(full.rawPayload.equals(original)).toBe(true)
+    },
+  )
+
+  it('are made once and kept on disk beside the original', async () => {
+    const app = await build()
+    const { url, suffix } = await uploadPicture(app, picture('png', 900, 300), 'a.png', 'image/png')
+    const first = await app.inject({ method: 'GET', url: url + suffix })
+    const dir = join(app.config.dataDir, 'store')
+    const name = url.split('/').pop()!
+    expect(readdirSync(dir).sort()).toEqual([name, `${name}.thumb.jpg`])
+    const second = await app.inject({ method: 'GET', url: url + suffix })
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true)
+    // The cached file is reached only through the thumbnail address.
+    expect((await app.inject({ method: 'GET', url: `/store/files/${name}.thumb.jpg` })).statusCode).toBe(404)
+  })
+
+  it('lay a transparent PNG on white', async () => {
+    const app = await build()
+    const { url, suffix } = await uploadPicture(app, picture('png', 400, 400, 0), 'a.png', 'image/png')
+    const decoded = jpeg.decode((await app.inject({ method: 'GET', url: url + suffix })).rawPayload)
+    expect(pixelAt(decoded, 10, 10).every((c) => c > 245)).toBe(true)
+  })
+
+  it('stand a photo upright as its EXIF orientation says', async () => {
+    const app = await build()
+    // Stored 800 × 400 with "turn 90° clockwise": shown 400 × 800, the red half on top.
+    const { url, suffix } = await uploadPicture(app, withOrientation(picture('jpeg', 800, 400), 6), 'a.jpg', 'image/jpeg')
+    const decoded = jpeg.decode((await app.inject({ method: 'GET', url: url + suffix })).rawPayload)
+    expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 150, height: 300 })
+    expect(pixelAt(decoded, 75, 5).map((c) => Math.round(c / 64))).toEqual([4, 0, 0])
+    expect(pixelAt(decoded, 75, 295).map((c) => Math.round(c / 64))).toEqual([0, 0, 4])
+  })
+
+  it.each([
+    { reason: 'a picture already within 300 px', data: () => picture('png', 300, 120), type: 'image/png', ext: 'png' },
+    {
+      reason: 'a GIF, which the store cannot decode',
+      data: () => Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x58, 0x02, 0x90, 0x01]), Buffer.alloc(32)]),
+      type: 'image/gif',
+      ext: 'gif',
+    },
+    {
+      reason: 'a 1024 × 1024 JPEG header with no picture data after it',
+      data: () => Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b080400040001011100ffd9', 'hex'),
+      type: 'image/jpeg',
+      ext: 'jpg',
+    },
+    {
+      reason: 'a 1000 × 1000 PNG header with its data cut off',
+      data: () => Buffer.concat([PNG.subarray(0, 16), Buffer.from('000003e8000003e8', 'hex'), PNG.subarray(24, 40)]),
+      type: 'image/png',
+      ext: 'png',
+    },
+  ])('fall back to the picture itself for $reason', async ({ data, type, ext }) => {
+    const app = await build()
+    const original = data()
+    const { url, suffix } = await uploadPicture(app, original, `a.${ext}`, type)
+    const thumb = await app.inject({ method: 'GET', url: url + suffix })
+    expect(thumb.statusCode).toBe(200)
+    expect(thumb.headers['content-type']).toBe(type)
+    expect(thumb.rawPayload.equals(original)).toBe(true)
+    expect(existsSync(join(app.config.dataDir, 'store', `${url.split('/').pop()}.thumb.jpg`))).toBe(false)
+  })
+})
+
+describe('applyOrientation', () => {
+  // A 3 × 2 picture whose pixels are numbered 0…5 in the red channel, row by row.
+  const numbered = { width: 3, height: 2, data: Uint8Array.from([0, 1, 2, 3, 4, 5].flatMap((n) => [n, 0, 0, 255])) }
+  const reds = (image: { data: Uint8Array }) => [...image.data].filter((_, index) => index % 4 === 0)
+
+  it.each([
+    { orientation: 1, width: 3, expected: [0, 1, 2, 3, 4, 5] },
+    { orientation: 2, width: 3, expected: [2, 1, 0, 5, 4, 3] },
+    { orientation: 3, width: 3, expected: [5, 4, 3, 2, 1, 0] },
+    { orientation: 4, width: 3, expected: [3, 4, 5, 0, 1, 2] },
+    { orientation: 5, width: 2, expected: [0, 3, 1, 4, 2, 5] },
+    { orientation: 6, width: 2, expected: [3, 0, 4, 1, 5, 2] },
+    { orientation: 7, width: 2, expected: [5, 2, 4, 1, 3, 0] },
+    { orientation: 8, width: 2, expected: [2, 5, 1, 4, 0, 3] },
+  ])('orientation $orientation lays the pixels out as $expected', ({ orientation, width, expected }) => {
+    const upright = applyOrientation(numbered, orientation)
+    expect(upright.width).toBe(width)
+    expect(reds(upright)).toEqual(expected)
   })
 })
 

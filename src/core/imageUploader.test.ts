@@ -82,6 +82,29 @@ describe('pickAndUploadImage', () => {
     expect(app.shell.lastToast()?.title).toBe('上传图片失败！')
   })
 
+  it('lets the buyer pick again when a closed picker was never reported', async () => {
+    const realPicker = app.shell.media.pickImages
+    app.shell.media.pickImages = () => new Promise(() => {})
+    void pickAndUploadImage()
+    await flushPromises()
+    app.shell.media.pickImages = realPicker
+    app.shell.pickedImages.push([photo()])
+    app.shell.uploadAnswers.push({ url: '/store/files/2.jpg' })
+    expect((await pickAndUploadImage())?.url).toBe('https://img.test/store/files/2.jpg')
+  })
+
+  it('opens no picker while an upload runs', async () => {
+    let answer: (value: { status: number; body: string }) => void = () => {}
+    app.shell.upload.upload = () => new Promise((resolve) => (answer = resolve))
+    app.shell.pickedImages.push([photo()], [photo()])
+    const first = pickAndUploadImage()
+    await flushPromises()
+    expect(await pickAndUploadImage()).toBeUndefined()
+    expect(app.shell.calls.filter((c) => c.name === 'pickImages')).toHaveLength(1)
+    answer({ status: 200, body: '{"url":"/store/files/3.jpg"}' })
+    expect((await first)?.url).toBe('https://img.test/store/files/3.jpg')
+  })
+
   it('refuses a picture the phone cannot read', async () => {
     app.shell.media.reduceImage = async () => Promise.reject(new Error('cannot decode'))
     app.shell.pickedImages.push([photo()])

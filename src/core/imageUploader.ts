@@ -56,12 +56,14 @@ let uploading = false
  * added: a cancelled or refused picker says nothing, every other failure shows "上传图片失败！".
  */
 export async function pickAndUploadImage(): Promise<UploadedImage | undefined> {
+  // Only a running upload holds the next pick back, not an open picker: some browsers never
+  // report a closed picker, and a picker left open that way must not block every later pick.
   if (uploading) return undefined
+  const policyAnswer = fetchUploadPolicy()
+  const picked = await pick()
+  if (picked === undefined || uploading) return undefined
   uploading = true
   try {
-    const policyAnswer = fetchUploadPolicy()
-    const picked = await pick()
-    if (picked === undefined) return undefined
     const ui = shell().ui
     ui.showLoading(UPLOADING)
     const uploaded = await upload(picked, policyAnswer)

@@ -82,6 +82,19 @@ describe('useSmsCountdown', () => {
     expect(countdown.buttonText.value).toBe('发送验证码')
   })
 
+  it('sends nothing for a tap in the first second of the countdown, and still ends after 60 seconds', async () => {
+    const { send, countdown } = start(envelope(0))
+    await countdown.onSendCode('13612345678')
+    vi.advanceTimersByTime(500)
+    await countdown.onSendCode('13612345678')
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(59500)
+    expect(countdown.buttonText.value).toBe('发送验证码')
+    vi.advanceTimersByTime(5000)
+    expect(countdown.counter.value).toBe(60)
+  })
+
   it('sends one request for two quick taps while the first is on its way', async () => {
     let answer: (value: Envelope) => void = () => {}
     const send = vi.fn(() => new Promise<Envelope>((resolve) => (answer = resolve)))

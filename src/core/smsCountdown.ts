@@ -62,8 +62,9 @@ export function useSmsCountdown(options: UseSmsCountdownOptions): UseSmsCountdow
       shell().ui.toast({ title: BAD_PHONE, duration: 2000 })
       return
     }
-    // A second tap while the first request is on its way would send a second code.
-    if (counter.value !== COUNTDOWN_SECONDS || sending) return
+    // A second tap while the first request is on its way would send a second code. In the first
+    // second of the countdown the counter still reads 60: the running timer tells it from idle.
+    if (counter.value !== COUNTDOWN_SECONDS || timer !== undefined || sending) return
     sending = true
     const answer = await options.send(phone).finally(() => (sending = false))
     if (answer === undefined) return

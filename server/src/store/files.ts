@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import type { ImageInfo } from './image-info.ts'
+import { imageInfo, type ImageInfo } from './image-info.ts'
+import { makeThumbnail } from './thumbnail.ts'
 
 /** Names the store gives its files: a UUID and the extension of the image kind. Nothing else is ever served. */
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
@@ -37,4 +38,41 @@ export function saveImage(db: Database, dataDir: string, upload: StoreUpload): s
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, fileName), upload.data)
   return fileName
+}
+
+/** A file the store serves: where it lies and its content type. */
+export interface ServedFile {
+  path: string
+  type: string
+}
+
+/** A stored picture (a name that matches `STORED_NAME`) as it was uploaded. */
+export function storedFile(dataDir: string, name: string): ServedFile {
+  return { path: join(storeDir(dataDir), name), type: CONTENT_TYPES[name.split('.').pop()!] }
+}
+
+/**
+ * The thumbnail of a stored picture (a name that matches `STORED_NAME`), made on first request and
+ * kept beside it as "<name>.thumb.jpg". Pictures that cannot be reduced (small, GIF, WebP, undecodable)
+ * are their own thumbnail. Undefined when the picture does not exist.
+ */
+export function thumbnailFile(dataDir: string, name: string): ServedFile | undefined {
+  const itself = storedFile(dataDir, name)
+  const original = itself.path
+  const cached = `${original}.thumb.jpg`
+  if (existsSync(cached)) return { path: cached, type: 'image/jpeg' }
+  let data: Buffer
+  try {
+    data = readFileSync(original)
+  } catch {
+    return undefined
+  }
+  const image = imageInfo(data)
+  const thumbnail = image && makeThumbnail(data, image)
+  if (thumbnail === undefined) return itself
+  // Written under a temporary name first, so that no request ever reads a half-written thumbnail.
+  const partial = `${cached}.${randomUUID()}.part`
+  writeFileSync(partial, thumbnail)
+  renameSync(partial, cached)
+  return { path: cached, type: 'image/jpeg' }
 }

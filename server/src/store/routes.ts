@@ -1,9 +1,8 @@
 import { createReadStream } from 'node:fs'
-import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { StoreAnswer } from '../../../src/core/wire/upload.ts'
-import { CONTENT_TYPES, STORED_NAME, saveImage, storeDir } from './files.ts'
+import { STORED_NAME, saveImage, storedFile, thumbnailFile } from './files.ts'
 import { imageInfo } from './image-info.ts'
 import { MAX_UPLOAD_BYTES, verifyPolicy } from './policy.ts'
 import { sampleSvg } from './samples.ts'
@@ -58,19 +57,20 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     return answer
   })
 
-  // Thumbnails: the phone already sends pictures of at most about 2000 px, and the server has no
-  // image library, so the thumbnail address serves the stored picture itself.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const requested = request.params.name
-    const name = requested.endsWith(THUMBNAIL_SUFFIX) ? requested.slice(0, -THUMBNAIL_SUFFIX.length) : requested
+    const wantsThumbnail = requested.endsWith(THUMBNAIL_SUFFIX)
+    const name = wantsThumbnail ? requested.slice(0, -THUMBNAIL_SUFFIX.length) : requested
     if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, message: '文件不存在' })
-    const stream = createReadStream(join(storeDir(app.config.dataDir), name))
+    const file = wantsThumbnail ? thumbnailFile(app.config.dataDir, name) : storedFile(app.config.dataDir, name)
+    if (file === undefined) return reply.code(404).send({ code: 404, message: '文件不存在' })
+    const stream = createReadStream(file.path)
     try {
       await new Promise<void>((resolve, reject) => stream.once('open', () => resolve()).once('error', reject))
     } catch {
       return reply.code(404).send({ code: 404, message: '文件不存在' })
     }
-    reply.header('content-type', CONTENT_TYPES[name.split('.').pop()!]).header('cache-control', 'public, max-age=31536000, immutable')
+    reply.header('content-type', file.type).header('cache-control', 'public, max-age=31536000, immutable')
     return reply.send(stream)
   })
 

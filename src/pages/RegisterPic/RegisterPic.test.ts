@@ -120,6 +120,28 @@ describe('qualification screen', () => {
     expect(screen.findAll('.image-grid__picture')).toHaveLength(0)
   })
 
+  it('keeps the documents of the type chosen last when the answer for an earlier choice comes late', async () => {
+    await open('/pages/RegisterPic/RegisterPic?address_id=5&type=2&type_id=')
+    const documentsOf = (typeId: unknown) => [{ ...documents[0], qual_id: Number(typeId) * 10, qual_name: `类型${String(typeId)}的资质`, file_url: '' }]
+    app.shell.routes.set('/user-address/qual-list', (request: { params: Record<string, unknown> }) => envelope(0, documentsOf(request.params.type_id)))
+    const answerNow = app.shell.http.request
+    let releaseFirst = () => {}
+    app.shell.http.request = (request) =>
+      request.params.type_id === '1' ? new Promise((resolve) => (releaseFirst = () => resolve(answerNow(request)))) : answerNow(request)
+    const picker = async (index: number) => {
+      await screen.find('.register-pic__type').trigger('click')
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      screen.findComponent({ name: 'VanPicker' }).vm.$emit('confirm', { selectedValues: [index], selectedOptions: [], selectedIndexes: [index] })
+      await flushPromises()
+    }
+    await picker(0)
+    await picker(1)
+    releaseFirst()
+    await flushPromises()
+    expect(screen.find('.register-pic__type-value').text()).toBe('诊所/门诊部')
+    expect(screen.findAll('.register-pic__name').map((n) => n.text())).toEqual(['*类型3的资质'])
+  })
+
   it.each([
     { brand: 'TestBrand', dialog: false },
     { brand: 'HUAWEI', dialog: true },

@@ -45,7 +45,10 @@ export function useRegisterPic(options: UseRegisterPicOptions) {
   let busy = false
 
   async function loadDocuments() {
-    const answer = await fetchQualifications(typeId.value, addressId.value)
+    const requested = typeId.value
+    const answer = await fetchQualifications(requested, addressId.value)
+    // The buyer chose another type meanwhile: this list belongs to a type no longer shown.
+    if (requested !== typeId.value) return
     if (answer?.code !== 0) return // the client showed the message; the previous list stays
     entries.value = answer.entries
     canSubmit.value = true
