@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CheckoutData } from '../../src/core/wire/checkout.ts'
 import { REPEAT_WINDOW_SECONDS } from '../src/services/order-create.ts'
-import { findGoods, orderCount, ordersApp, placeOrder, plainGoods, stockOf } from './orders-fixtures.ts'
+import type { FastifyInstance } from 'fastify'
+import { findGoods, forceState, orderCount, ordersApp, placeOrder, plainGoods, stateOf, stockOf } from './orders-fixtures.ts'
+import type { Caller } from './orders-fixtures.ts'
 import { call } from './helpers.ts'
 
 afterEach(() => {
@@ -124,6 +126,19 @@ describe('POST /api/order/create', () => {
     vi.setSystemTime(new Date(Date.now() + 2000))
     expect((await placeOrder(buyer, goods, goods.min_num, '同一次提交')).order_id).not.toBe(first.order_id)
     expect(orderCount(app)).toBe(before + 3)
+  })
+
+  it.each([
+    { reason: 'cancelled', act: (buyer: Caller, id: number) => buyer.post('/order/cancel', { id }) },
+    { reason: 'paid', act: async (_buyer: Caller, id: number, app: FastifyInstance) => forceState(app, id, 'unshipping', 'wechat') },
+  ])('places a new order for the same goods within the window once the first was $reason', async ({ act }) => {
+    const { app, buyer } = await ordersApp()
+    const goods = plainGoods(app)
+    const first = await placeOrder(buyer, goods, goods.min_num, '再买一次')
+    await act(buyer, first.order_id, app)
+    const again = await placeOrder(buyer, goods, goods.min_num, '再买一次')
+    expect(again.order_id).not.toBe(first.order_id)
+    expect(stateOf(app, again.order_id)).toBe('unpaid')
   })
 
   it('places one order per submission key, however often it is sent', async () => {

@@ -45,6 +45,12 @@ describe('bank-account dialog', () => {
     await flushPromises()
     // The host's form is edited in place; the order id and the holder stay.
     expect(shown).toEqual({ ...form(), bank_code: '6217 0009' })
+    // Each editable field shows its clear icon without being focused first.
+    const clears = [...document.body.querySelectorAll<HTMLElement>('.van-field__clear')]
+    expect(clears).toHaveLength(2)
+    clears[0].dispatchEvent(new Event('touchstart'))
+    await flushPromises()
+    expect(shown.bank_name).toBe('')
     document.body.querySelectorAll<HTMLButtonElement>('.bank-dialog__button')[1].click()
     expect(wrapper.emitted('submit')).toHaveLength(1)
     wrapper.unmount()

@@ -261,5 +261,15 @@ describe('order actions', () => {
       expect(stackPaths(app)).toEqual(['/pages/my/my', '/pages/MyOrderList/MyOrderList'])
       expect(top().query).toEqual({ type: filterKeys[host] })
     })
+
+    it('leaves the screen the buyer went back to in place of the list', async () => {
+      app.shell.routes.set('/user-address/bank-account', envelope(0, account))
+      app.shell.routes.set('/order/return-off-line', envelope(0, null, '已提交退款申请'))
+      const actions = await run('details', 'apply_refund_offline')
+      await actions.submitOfflineRefund()
+      app.router.back()
+      vi.advanceTimersByTime(1000)
+      expect(stackPaths(app)).toEqual(['/pages/my/my'])
+    })
   })
 })

@@ -4,6 +4,7 @@ import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type QueryInput } from '@/core/query'
 import type { OfflineRefundForm, OrderDetails, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
 import { router, shell } from '@/platform'
+import { rememberScreen } from './rememberScreen'
 
 /** The screens that run order actions; each differs a little in what a code does. */
 export type OrderActionHost = 'list' | 'details' | 'review'
@@ -123,12 +124,13 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     const { form } = bankDialog
     if (!form.bank_name) return shell().ui.toast({ title: '请填写收款银行', icon: 'none', duration: 2000 })
     if (!form.bank_code) return shell().ui.toast({ title: '请填写收款账号', icon: 'none', duration: 2000 })
+    const screen = rememberScreen()
     const answer = await applyOfflineRefund({ ...form })
     if (answer.code !== 0) return
     bankDialog.visible = false
     shell().ui.toast({ title: answer.msg, icon: 'none', duration: 2000 })
     const type = filterKey()
-    setTimeout(() => router().replace(buildUrl(orderListPath, { type })), 1000)
+    screen.later(1000, () => router().replace(buildUrl(orderListPath, { type })))
   }
 
   async function showVoucher(order: ActionOrder) {

@@ -142,7 +142,10 @@ export function createOrder(db: Database, accountId: number, input: CreateOrderI
     const { quote } = quoted
     const submission = submissionOf(input, quote.enterprise.id)
     const since = input.submitKey === '' ? now - REPEAT_WINDOW_SECONDS : 0
-    const earlier = findRepeatedSubmission(db, accountId, submission, since)
+    const found = findRepeatedSubmission(db, accountId, submission, since)
+    // Without a key only an order still waiting for its payment can be the same tap again: once it
+    // was cancelled or paid, the same goods bought once more are a new order.
+    const earlier = found !== undefined && (input.submitKey !== '' || found.state === 'unpaid') ? found : undefined
     const expired = qualificationsExpired(db, quote.enterprise.id, now)
     if (earlier !== undefined) return { ok: true, data: answerOf(earlier), qualificationsExpired: expired, repeated: true }
     if (!hasInvoiceChoice(quote.enterprise.invoice_type)) return { ok: false, msg: '请填写发票信息' }

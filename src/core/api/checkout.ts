@@ -17,6 +17,7 @@ export function fetchContractTemplate(params: CheckoutParams) {
 }
 
 /** The signed payment request for a channel. */
+/** Resolves undefined when no answer came, so the cashier can take the next tap. */
 export function fetchPayment(id: number | string, payType: PayChannelCode) {
-  return request<unknown>('/order/pay', { id, pay_type: payType }, 'GET')
+  return send<unknown>('/order/pay', { id, pay_type: payType }, 'GET')
 }

@@ -113,6 +113,33 @@ describe('cashier desk', () => {
     expect(parseUrl(app.router.top!.url).query).toEqual({ name: '微信支付', pay_amount: '58.00' })
   })
 
+  it('asks for one payment at a time, and takes the next tap once no answer came', async () => {
+    app.shell.routes.set('/order/pay', 'never')
+    await open({ order_id: 9, pay_amount: '58.00', last_time: 0 })
+    await screen!.find('.cashier__pay').trigger('click')
+    await screen!.find('.cashier__pay').trigger('click')
+    await flushPromises()
+    expect(app.shell.requestsTo('/order/pay')).toHaveLength(1)
+
+    screen!.unmount()
+    app.shell.routes.set('/order/pay', 'network-error')
+    await open({ order_id: 9, pay_amount: '58.00', last_time: 0 })
+    await screen!.find('.cashier__pay').trigger('click')
+    await flushPromises()
+    await screen!.find('.cashier__pay').trigger('click')
+    await flushPromises()
+    expect(app.shell.requestsTo('/order/pay')).toHaveLength(3)
+  })
+
+  it('leaves the screen the buyer went back to in place of the result', async () => {
+    await open({ order_id: 9, pay_amount: '58.00', last_time: 0 })
+    await screen!.find('.cashier__pay').trigger('click')
+    await flushPromises()
+    app.router.back()
+    vi.advanceTimersByTime(200)
+    expect(stackPaths(app)).toEqual(['/pages/MyOrderList/MyOrderList'])
+  })
+
   it.each([
     { case: 'a cancelled payment', pay: envelope(0, { orderInfo }), result: { ok: false } },
     { case: 'a refused payment request', pay: envelope(3, null, '订单已关闭'), result: { ok: true } },

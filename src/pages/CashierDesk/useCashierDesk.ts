@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { rememberScreen } from '@/components/rememberScreen'
 import { fetchPayment } from '@/core/api/checkout'
 import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type Query } from '@/core/query'
@@ -68,6 +69,9 @@ export function useCashierDesk(now: () => number = Date.now) {
     selected.value = 0
   }
 
+  // One payment at a time: a second tap while the first is on its way opens no second sheet.
+  let paying = false
+
   async function onPay() {
     const current = order.value
     if (channel.value.code === 'dgzz') {
@@ -81,13 +85,20 @@ export function useCashierDesk(now: () => number = Date.now) {
       )
       return
     }
+    if (paying) return
     const name = channel.value.name
-    const answer = await fetchPayment(current.orderId, 'wechat')
-    if (answer.code !== 0) return
-    const result = await shell().payment.requestPayment('wxpay', { ...payOrderInfo(answer.data) }, { amount: current.payAmount })
-    // Failed or cancelled: the cashier stays as it is, without a word, for another try.
-    if (!result.ok) return
-    setTimeout(() => router().replace(buildUrl('/pages/PayResult/PayResult', { name, pay_amount: current.payAmount })), 200)
+    const screen = rememberScreen()
+    paying = true
+    try {
+      const answer = await fetchPayment(current.orderId, 'wechat')
+      if (answer?.code !== 0) return
+      const result = await shell().payment.requestPayment('wxpay', { ...payOrderInfo(answer.data) }, { amount: current.payAmount })
+      // Failed or cancelled: the cashier stays as it is, without a word, for another try.
+      if (!result.ok) return
+      screen.later(200, () => router().replace(buildUrl('/pages/PayResult/PayResult', { name, pay_amount: current.payAmount })))
+    } finally {
+      paying = false
+    }
   }
 
   async function onLeave() {

@@ -239,6 +239,17 @@ describe('order confirmation', () => {
     expect(stackPaths(app)).toEqual(['/pages/GoodsDetails/GoodsDetails'])
   })
 
+  it.each([
+    { reason: 'the buyer went back meanwhile', code: 5, leave: () => app.router.back(), stays: ['/pages/GoodsDetails/GoodsDetails'] },
+    { reason: 'the session ended', code: -1, leave: () => undefined, stays: ['/pages/login/login'] },
+  ])('leaves the screen now on top alone when $reason', async ({ code, leave, stays }) => {
+    app.shell.routes.set('/goods/checkout', envelope(code, null, '商品已下架'))
+    await open()
+    leave()
+    vi.advanceTimersByTime(2000)
+    expect(stackPaths(app)).toEqual(stays)
+  })
+
   it('fetches the contract once, downloads it and opens it in the document viewer', async () => {
     app.shell.routes.set('/order/hetong-templet', envelope(0, { hetong_url: 'http://test.local/files/hetong.pdf' }))
     await open()

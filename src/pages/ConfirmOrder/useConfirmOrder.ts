@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { rememberScreen } from '@/components/rememberScreen'
 import { createOrder, fetchCheckout, fetchContractTemplate } from '@/core/api/checkout'
 import { loadEnterprises } from '@/core/api/enterprises'
 import { decodeCheckout, decodeCreateOrder, isZeroAmount } from '@/core/api/orderRecords'
@@ -53,6 +54,7 @@ export function useConfirmOrder() {
   /** Runs each time the screen shows: a changed enterprise, invoice setting or price shows at once. */
   async function refresh() {
     if (!usable) return
+    const screen = rememberScreen()
     void loadEnterprises()
     shell().ui.showLoading('加载中……')
     const answer = await fetchCheckout({ goods_id: goodsId, quantity })
@@ -62,7 +64,7 @@ export function useConfirmOrder() {
       return
     }
     shell().ui.toast({ title: answer.msg, duration: 2000 })
-    setTimeout(leaveScreen, 2000)
+    screen.later(2000, leaveScreen)
   }
 
   async function onSubmit() {
