@@ -73,8 +73,9 @@ describe('invoice screens', () => {
     vi.useRealTimers()
   })
 
-  async function open(component: typeof OnboardingInvoice, url: string, info: unknown = envelope(0, record)) {
+  async function open(component: typeof OnboardingInvoice, url: string, info: unknown = envelope(0, record), beneath: string[] = []) {
     app = setupTestApp()
+    for (const screenBeneath of beneath) app.router.open(screenBeneath)
     session.access_token = 'tok'
     app.shell.routes.set('/user-address/info', info)
     app.shell.routes.set('/user-address/invoice', envelope(0, { address_id: 9 }, '保存成功'))
@@ -119,6 +120,15 @@ describe('invoice screens', () => {
     expect(stackPaths(app)).toHaveLength(2)
     vi.advanceTimersByTime(1)
     expect(stackPaths(app)).toHaveLength(1)
+  })
+
+  it('the editor leaves the screen beneath alone when the buyer went back during the success toast', async () => {
+    vi.useFakeTimers()
+    await open(InvoiceEditor, '/pages/InvoiceAdd/InvoiceAdd?address_id=9', envelope(0, record), ['/pages/search/search', '/pages/EnterpriseInformation/EnterpriseInformation'])
+    await tapConfirm()
+    app.router.back()
+    vi.advanceTimersByTime(2000)
+    expect(stackPaths(app)).toEqual(['/pages/search/search', '/pages/EnterpriseInformation/EnterpriseInformation'])
   })
 
   it('a refused save keeps the input', async () => {

@@ -4,6 +4,7 @@ import { decodeEnterpriseForm, emptyEnterpriseForm, fetchEnterpriseInfo, saveInv
 import { buildUrl, type Query } from '@/core/query'
 import type { EnterpriseForm, InvoiceType } from '@/core/wire/enterprise'
 import { router, shell } from '@/platform'
+import { rememberScreen } from '@/platform/router/rememberScreen'
 
 /** The onboarding step leads on to the documents; the editor saves and returns. */
 export type InvoiceFormVariant = 'onboarding' | 'editor'
@@ -69,6 +70,7 @@ export function useInvoiceForm(variant: InvoiceFormVariant) {
     }
     if (busy) return
     busy = true
+    const screen = rememberScreen()
     const answer = await saveInvoice(form.value).finally(() => (busy = false))
     if (answer?.code !== 0) return // refused: the client showed the message, the input stays
     if (variant === 'onboarding') {
@@ -78,7 +80,7 @@ export function useInvoiceForm(variant: InvoiceFormVariant) {
     }
     shell().ui.toast({ title: answer.msg, icon: 'success', duration: 2000 })
     busy = true // saved: no second request while the toast shows
-    setTimeout(() => router().back(), 2000)
+    screen.later(2000, () => router().back())
   }
 
   return { form, mode, optionIndex, load, onChooseType, onAddImage, onConfirm }

@@ -4,7 +4,7 @@ import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type QueryInput } from '@/core/query'
 import type { OfflineRefundForm, OrderDetails, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
 import { router, shell } from '@/platform'
-import { rememberScreen } from './rememberScreen'
+import { rememberScreen } from '@/platform/router/rememberScreen'
 
 /** The screens that run order actions; each differs a little in what a code does. */
 export type OrderActionHost = 'list' | 'details' | 'review'

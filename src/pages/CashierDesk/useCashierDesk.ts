@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { rememberScreen } from '@/components/rememberScreen'
+import { rememberScreen } from '@/platform/router/rememberScreen'
 import { fetchPayment } from '@/core/api/checkout'
 import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type Query } from '@/core/query'

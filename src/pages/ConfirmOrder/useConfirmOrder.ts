@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { rememberScreen } from '@/components/rememberScreen'
+import { rememberScreen } from '@/platform/router/rememberScreen'
 import { createOrder, fetchCheckout, fetchContractTemplate } from '@/core/api/checkout'
 import { loadEnterprises } from '@/core/api/enterprises'
 import { decodeCheckout, decodeCreateOrder, isZeroAmount } from '@/core/api/orderRecords'
