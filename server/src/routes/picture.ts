@@ -6,8 +6,8 @@ const FILE = /^(\d{1,9})(?:-(\d{1,2}))?\.svg$/
 
 type Db = Parameters<FastifyPluginAsync>[0]['db']
 
-function one<T>(db: Db, sql: string, id: number): T | undefined {
-  return db.prepare(sql).get(id) as T | undefined
+function one<T>(db: Db, sql: string, ...params: number[]): T | undefined {
+  return db.prepare(sql).get(...params) as T | undefined
 }
 
 /** Draws the picture of a kind and id, from the names in the database; undefined when there is none. */
@@ -46,8 +46,9 @@ function draw(db: Db, kind: string, id: number, part: number): string | undefine
       const row = one<{ title: string; maker: string }>(
         db,
         `SELECT c.title, b.manufacturer AS maker FROM goods_certificates c JOIN goods g ON g.id = c.goods_id
-         JOIN goods_basics b ON b.id = g.basic_id WHERE c.goods_id = ? ORDER BY c.id LIMIT 1 OFFSET ${Math.max(part - 1, 0)}`,
+         JOIN goods_basics b ON b.id = g.basic_id WHERE c.goods_id = ? ORDER BY c.id LIMIT 1 OFFSET ?`,
         id,
+        Math.max(part - 1, 0),
       )
       return row && documentPicture(row.title, row.maker)
     }
@@ -55,8 +56,9 @@ function draw(db: Db, kind: string, id: number, part: number): string | undefine
       const row = one<{ title: string; shop_name: string }>(
         db,
         `SELECT q.title, s.shop_name FROM shop_qualifications q JOIN shops s ON s.id = q.shop_id
-         WHERE q.shop_id = ? ORDER BY q.sort, q.id LIMIT 1 OFFSET ${Math.max(part - 1, 0)}`,
+         WHERE q.shop_id = ? ORDER BY q.sort, q.id LIMIT 1 OFFSET ?`,
         id,
+        Math.max(part - 1, 0),
       )
       return row && documentPicture(row.title, row.shop_name)
     }

@@ -81,6 +81,9 @@ describe('basic goods price range', () => {
     { min: 12.5, max: '12.50', expected: '￥12.5' },
     { min: '12.5', max: undefined, expected: '￥12.5' },
     { min: undefined, max: undefined, expected: '' },
+    // A buyer who may not see prices gets a text from the server in their place.
+    { min: '认证后可见', max: '认证后可见', expected: '认证后可见' },
+    { min: '0', max: '15', expected: '0 -￥15' },
   ])('$min and $max read "$expected"', ({ min, max, expected }) => {
     expect(basicPriceRange(min, max)).toBe(expected)
   })

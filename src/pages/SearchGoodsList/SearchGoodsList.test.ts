@@ -137,6 +137,36 @@ describe('search results', () => {
     expect(chipsOf('[data-panel="shops"]')).toEqual(['康源医药'])
   })
 
+  it('takes the option lists from the latest search only, whatever order the answers come in', async () => {
+    await open()
+    // Hold the next answers: the buyer searches again before the first of them is back.
+    const held: ((lists: Record<string, unknown>) => void)[] = []
+    const http = app.shell.http.request
+    app.shell.http.request = (request) =>
+      request.url.includes('/search/index')
+        ? new Promise((resolve) =>
+            held.push((answerLists) =>
+              resolve({ status: 200, body: JSON.stringify(envelope(0, { list: [entry(3)], page_count: 1, ...lists, ...answerLists })) }),
+            ),
+          )
+        : http(request)
+    const field = $('.results__input') as HTMLInputElement
+    field.value = '阿莫西林'
+    field.dispatchEvent(new Event('input'))
+    field.closest('form')!.dispatchEvent(new Event('submit'))
+    await settle()
+    await tap(tab('商家'))
+    await tap(chip('康源医药'))
+    await confirm()
+    expect(held).toHaveLength(2)
+    held[1]({ manufacturer_list: [{ name: '石药集团' }] })
+    await settle()
+    held[0]({ manufacturer_list: [{ name: '华北制药' }] })
+    await settle()
+    await tap(tab('筛选'))
+    expect(chipsOf('[data-panel="drawer"]')).toEqual(['河北省', '石药集团', '0.25g*24粒'])
+  })
+
   it('marks the service tab while services are applied and sends their keys joined with ","', async () => {
     await open()
     await tap(tab('服务'))

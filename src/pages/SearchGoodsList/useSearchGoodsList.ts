@@ -36,11 +36,16 @@ export function useSearchGoodsList({ scrollToTop }: UseSearchGoodsListOptions) {
   const options = shallowRef<FilterOptions>(noOptions())
   const openPanel = ref<Panel>()
   const { suggestions, onType, close: closeSuggestions } = useSuggestions()
+  // Each new search counts one up: the option lists follow only the answers of the latest search,
+  // so a slow page of an earlier one cannot bring back options of a result no longer shown.
+  let search = 0
 
   const pager = usePagedList<GoodsEntry>({
     decode: (raw) => decodeGoodsEntry<GoodsEntry>(raw),
     fetch: async (page) => {
+      const mine = search
       const answer = await searchGoods({ page, keywords: keyword.value, ...criteria, ...applied.value })
+      if (mine !== search) return answer
       if (answer.code === 0 && answer.data && typeof answer.data === 'object') {
         options.value = mergeOptions(options.value, answer.data as Record<string, unknown>, applied.value)
       } else if (answer.code !== 0 && answer.msg) {
@@ -57,6 +62,7 @@ export function useSearchGoodsList({ scrollToTop }: UseSearchGoodsListOptions) {
   }
 
   function reload() {
+    search++
     shell().keyboard.hide()
     scrollToTop()
     void pager.refresh()
