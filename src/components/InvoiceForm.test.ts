@@ -124,7 +124,10 @@ describe('invoice screens', () => {
 
   it('the editor leaves the screen beneath alone when the buyer went back during the success toast', async () => {
     vi.useFakeTimers()
-    await open(InvoiceEditor, '/pages/InvoiceAdd/InvoiceAdd?address_id=9', envelope(0, record), ['/pages/search/search', '/pages/EnterpriseInformation/EnterpriseInformation'])
+    await open(InvoiceEditor, '/pages/InvoiceAdd/InvoiceAdd?address_id=9', envelope(0, record), [
+      '/pages/search/search',
+      '/pages/EnterpriseInformation/EnterpriseInformation',
+    ])
     await tapConfirm()
     app.router.back()
     vi.advanceTimersByTime(2000)

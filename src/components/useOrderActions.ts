@@ -5,6 +5,7 @@ import { buildUrl, type QueryInput } from '@/core/query'
 import type { OfflineRefundForm, OrderDetails, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
 import { router, shell } from '@/platform'
 import { rememberScreen } from '@/platform/router/rememberScreen'
+import { previewPictures } from '@/core/pictures'
 
 /** The screens that run order actions; each differs a little in what a code does. */
 export type OrderActionHost = 'list' | 'details' | 'review'
@@ -139,7 +140,7 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     const urls = asText(asRecord(answer.data).url)
       .split(',')
       .filter((url) => url !== '')
-    if (urls.length) shell().media.previewImages(urls, 0)
+    if (urls.length) previewPictures(urls, 0)
   }
 
   function openVoucherUpload(order: ActionOrder) {

@@ -107,8 +107,13 @@ export interface PickedImage {
 export interface MediaService {
   /** Resolves with the chosen pictures, [] when the buyer cancels; rejects when permission is denied. */
   pickImages(options: { count: number; sources: ('album' | 'camera')[] }): Promise<PickedImage[]>
-  /** Full-screen preview with a long-press menu to save the picture. */
-  previewImages(urls: string[], current?: number): void
+  /**
+   * Full-screen preview. With `onSave`, a long press offers "保存图片": the preview closes and
+   * `onSave` gets the picture's address. The system back action closes an open preview first.
+   */
+  previewImages(urls: string[], current?: number, options?: { onSave?: (url: string) => void }): void
+  /** Saves a downloaded picture to the phone's photo album; rejects when that fails. */
+  saveImageToAlbum(path: string): Promise<void>
   /**
    * A JPEG of at most `maxSide` pixels on its longest side; the picture itself when it is already
    * that small. Rejects when the file is not a picture the phone can read.

@@ -3,7 +3,6 @@ import type { PostQualificationsParams, QualificationEntry, UserType } from '@/c
 import { asNumber, asRecord, asText } from '@/core/decode'
 import { jsonHeaders, send } from './client'
 
-
 /** An empty form, as the create mode starts. */
 export function emptyEnterpriseForm(): EnterpriseForm {
   const form = Object.fromEntries(enterpriseTextFields.map((name) => [name, ''])) as Record<(typeof enterpriseTextFields)[number], string>

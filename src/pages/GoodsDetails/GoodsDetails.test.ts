@@ -166,4 +166,13 @@ describe('product details screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 2050))
     expect(stackPaths(app)).toEqual(['/pages/home/home'])
   })
+  it('leaves the screen beneath alone when the buyer went back before the 2000 ms were over', async () => {
+    app.router.open('/pages/search/search')
+    app.shell.routes.set('/goods/info', envelope(4, null, '商品已下架'))
+    screen = await mountScreen(app, GoodsDetails, '/pages/GoodsDetails/GoodsDetails?goods_id=7')
+    await settle()
+    app.router.back()
+    await new Promise((resolve) => setTimeout(resolve, 2050))
+    expect(stackPaths(app)).toEqual(['/pages/search/search'])
+  })
 })

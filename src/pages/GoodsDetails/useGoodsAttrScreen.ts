@@ -4,6 +4,7 @@ import { recordsOf } from '@/core/catalogue/decode'
 import { asList, asText } from '@/core/decode'
 import type { GoodsAttrRow } from '@/core/wire/goods'
 import { shell } from '@/platform'
+import { previewPictures } from '@/core/pictures'
 
 /** The product information screen: every attribute and the goods' certificates. */
 export function useGoodsAttrScreen() {
@@ -20,7 +21,7 @@ export function useGoodsAttrScreen() {
     certs.value = asList(answer.data?.certs).map(asText).filter(Boolean)
   }
 
-  const preview = (url: string) => shell().media.previewImages([url], 0)
+  const preview = (url: string) => previewPictures([url], 0)
 
   return { attrs, certs, load, preview }
 }

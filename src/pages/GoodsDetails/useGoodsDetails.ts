@@ -7,6 +7,7 @@ import type { GoodsDetails, PromotionEntry } from '@/core/wire/goods'
 import type { RecommendGoods, ShopInfo, ShopService } from '@/core/wire/shop'
 import { router, shell } from '@/platform'
 import { buyArea, isSoldOut } from './detailsRules'
+import { rememberScreen } from '@/platform/router/rememberScreen'
 
 export type GoodsRecord = Partial<GoodsDetails> & Record<string, unknown>
 
@@ -48,10 +49,11 @@ export function useGoodsDetails({ openGoodsAttr }: UseGoodsDetailsOptions) {
   }
 
   async function loadGoods() {
+    const screen = rememberScreen()
     const answer = await fetchGoodsInfo(goodsId.value)
     if (answer.code !== 0) {
       if (answer.msg) shell().ui.toast({ title: answer.msg, duration: 2000 })
-      setTimeout(leave, 2000)
+      screen.later(2000, leave)
       return
     }
     const record = decodeGoodsEntry<GoodsRecord>(structuredClone(answer.data ?? {}))

@@ -5,6 +5,7 @@ import type { Query } from '@/core/query'
 import { session } from '@/core/session'
 import type { QualificationEntry, UserType } from '@/core/wire/qualification'
 import { router, shell } from '@/platform'
+import { previewPictures } from '@/core/pictures'
 
 export const MISSING_TOAST = '请上传带 * 号标识的资质'
 
@@ -82,7 +83,7 @@ export function useRegisterPic(options: UseRegisterPicOptions) {
     if (uploaded) entry.file_url = uploaded.url
   }
 
-  const onPreview = (url: string) => shell().media.previewImages([url], 0)
+  const onPreview = (url: string) => previewPictures([url], 0)
 
   async function onSubmit() {
     if (!canSubmit.value || busy) return

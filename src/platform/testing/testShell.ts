@@ -41,6 +41,9 @@ export interface TestShell extends Shell {
   /** Answers of the object store per upload, in order; unscripted uploads answer 'network-error'. */
   readonly uploadAnswers: ScriptedAnswer[]
   paymentResult: PaymentResult
+  /** The long-press save of the last preview, to act as the buyer choosing "保存图片". */
+  lastPreviewSave: ((url: string) => void) | undefined
+  saveImageFails: boolean
   downloadStatus: number
   clipboard: string
   /** Reports a soft keyboard height to the app's listeners, as the phone does. */
@@ -77,6 +80,8 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     uploads: [],
     uploadAnswers: [],
     paymentResult: { ok: true },
+    lastPreviewSave: undefined,
+    saveImageFails: false,
     downloadStatus: 200,
     clipboard: '',
     lastToast: () => shell.toasts[shell.toasts.length - 1],
@@ -157,7 +162,14 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         if (next instanceof Error) throw next
         return next
       },
-      previewImages: (urls, current) => record('previewImages', urls, current),
+      previewImages(urls, current, options) {
+        record('previewImages', urls, current)
+        shell.lastPreviewSave = options?.onSave
+      },
+      async saveImageToAlbum(path) {
+        record('saveImageToAlbum', path)
+        if (shell.saveImageFails) throw new Error('album refused')
+      },
       async reduceImage(image, maxSide) {
         record('reduceImage', image, maxSide)
         return image

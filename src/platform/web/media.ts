@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { MediaService, PickedImage } from '../types'
 
 /** Lets the buyer choose pictures with a file input: the camera, the album, or both. */
@@ -57,8 +55,19 @@ export function createWebMedia(): MediaService {
       const files = await chooseFiles(count, sources)
       return files.map((file): PickedImage => ({ file, name: file.name, type: file.type, size: file.size }))
     },
-    previewImages(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+    previewImages(urls, current, options) {
+      // The preview and its menu load with the first picture the buyer opens, not at start-up.
+      void import('./imagePreview').then(({ openPreview }) => openPreview(urls, current, options))
+    },
+    async saveImageToAlbum(path) {
+      // A browser has no photo album: the picture goes to the downloads, as the browser keeps them.
+      const link = document.createElement('a')
+      link.href = path
+      link.download = path.split('/').pop()?.split(/[?!]/)[0] || 'picture.jpg'
+      link.rel = 'noopener'
+      document.body.append(link)
+      link.click()
+      link.remove()
     },
     reduceImage,
   }

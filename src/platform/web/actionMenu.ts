@@ -1,0 +1,34 @@
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import { createApp, h, ref } from 'vue'
+
+/**
+ * A bottom menu of actions with "取消" under them. Resolves with the chosen action's index, or -1
+ * when the buyer cancels or taps beside the menu.
+ */
+export function chooseAction(names: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: names.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onSelect: (_action: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
