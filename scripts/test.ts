@@ -1,6 +1,6 @@
 /**
  * Runs every check of the project in order and ends with one line "N passed, N failed":
- * lint, the two type checks, the unit/screen/server tests, the build, and the browser tests.
+ * lint, formatting, the two type checks, the unit/screen/server tests, the build, and the browser tests.
  * A lint or type-check step counts as one check; the test steps count their tests.
  */
 import { spawnSync } from 'node:child_process'
@@ -49,6 +49,7 @@ function vitest(title: string, projects: string[]): void {
 }
 
 check('lint', 'npx', ['eslint', '.'])
+check('formatting', 'npx', ['prettier', '--check', '.'])
 check('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 check('type check (server, scripts, browser tests)', 'npx', ['tsc', '-p', 'tsconfig.node.json'])
 vitest('unit, screen and server tests', ['app', 'server'])
