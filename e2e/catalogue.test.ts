@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
+import { logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 /** The route of the screen on top, as the location hash tells it. */
-const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-frame[data-route="${route}"]:visible`)
 
 interface Target {
@@ -46,13 +45,7 @@ describe('the catalogue in the browser', () => {
 
   it('logs in and shows every section of the home screen', async () => {
     expect(target, 'the seed has a limited offer').toBeTruthy()
-    await phone.page.goto(market.url)
-    await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
-    await phone.page.fill('input[placeholder="手机号"]', '13800000001')
-    await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
-    await phone.page.tap('.agreement-consent__tick')
-    await phone.page.tap('.login__submit')
-    await phone.page.waitForFunction(() => location.hash === '#/pages/home/home')
+    await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     const home = screenOf(phone, '/pages/home/home')
     await expect.poll(() => home.locator('.home__banners .van-swipe-item').count()).toBeGreaterThan(0)
     await expect.poll(() => home.locator('.nav-strip__entry').count()).toBe(11)

@@ -1,9 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
-
-/** The route of the screen on top, as the location hash tells it. */
-const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
-const visibleScreen = (phone: Phone) => phone.page.locator('.screen-frame:visible')
+import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 describe('frame and login in the browser', () => {
   let market: Marketplace
@@ -17,15 +13,6 @@ describe('frame and login in the browser', () => {
     await phone?.close()
     await market?.close()
   })
-
-  async function logIn(username: string) {
-    await phone.page.goto(market.url)
-    await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
-    await phone.page.fill('input[placeholder="手机号"]', username)
-    await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
-    await phone.page.tap('.agreement-consent__tick')
-    await phone.page.tap('.login__submit')
-  }
 
   it('opens on the login screen without a session, and shows an agreement', async () => {
     await phone.page.goto(market.url)
@@ -55,7 +42,7 @@ describe('frame and login in the browser', () => {
   it('logs the approved account in and relaunches home', async () => {
     await phone.context.clearCookies()
     await phone.page.evaluate(() => localStorage.clear())
-    await logIn('13800000001')
+    await logIn(phone, market.url, '13800000001')
     await phone.page.waitForFunction(() => location.hash === '#/pages/home/home')
     const stored = await phone.page.evaluate(() => ({ status: localStorage.getItem('quenla:user_status'), token: localStorage.getItem('quenla:access_token') }))
     expect(stored.status).toBe('{"status":1}')
@@ -80,7 +67,7 @@ describe('frame and login in the browser', () => {
 
   it('shows the review dialog to the account under review; the back button closes it first', async () => {
     await phone.page.evaluate(() => localStorage.clear())
-    await logIn('13800000002')
+    await logIn(phone, market.url, '13800000002')
     const dialog = phone.page.locator('.popup-dialog')
     await expect.poll(() => dialog.textContent()).toContain('审核')
     await phone.page.waitForTimeout(400) // let the popup finish its opening transition

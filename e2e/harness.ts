@@ -122,3 +122,23 @@ export async function openPhone(): Promise<Phone> {
     },
   }
 }
+
+/** The route of the screen on top, as the location hash tells it (decoded). */
+export const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
+
+/** The screen the buyer sees; the screens beneath it are hidden. */
+export const visibleScreen = (phone: Phone) => phone.page.locator('.screen-frame:visible')
+
+/**
+ * Opens the app, which lands on the login screen without a session, and logs in there with the
+ * agreements ticked. With `landing`, waits until that route is on top.
+ */
+export async function logIn(phone: Phone, url: string, username: string, { password = 'demo123456', landing }: { password?: string; landing?: string } = {}) {
+  await phone.page.goto(url)
+  await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
+  await phone.page.fill('input[placeholder="手机号"]', username)
+  await phone.page.fill('input[placeholder="请输入密码"]', password)
+  await phone.page.tap('.agreement-consent__tick')
+  await phone.page.tap('.login__submit')
+  if (landing) await phone.page.waitForFunction((hash) => location.hash === hash, `#${landing}`)
+}

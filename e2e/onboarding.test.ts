@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
+import { openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 const PHONE = '13612345678'
 const PASSWORD = 'kangyuan-2025'
@@ -8,7 +8,6 @@ const COMPANY_REGION = '河北省石家庄市长安区'
 const CONSIGNEE_REGION = '北京市北京市东城区'
 
 /** The route of the screen on top, as the location hash tells it. */
-const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 const visible = (phone: Phone, selector: string) => phone.page.locator(`.screen-frame:visible ${selector}`)
 /** Screenshots wait until popups, dialogs and toasts have finished closing. */
 const settled = (phone: Phone) =>

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSellerRound } from '../server/src/services/seller-simulator.ts'
-import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
+import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 // The sellers are driven by hand, one step per round, so the test sees every state of the order.
 const SELLER_DELAY_MS = 3_600_000
 process.env.SELLER_DELAY_MS = String(SELLER_DELAY_MS)
 
-const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
-const screen = (phone: Phone) => phone.page.locator('.screen-frame:visible')
+const screen = visibleScreen
 
 describe('the purchase road in the browser', () => {
   let market: Marketplace
@@ -73,13 +72,7 @@ describe('the purchase road in the browser', () => {
   }
 
   it('logs in, buys two steps of a product with a message and pays with WeChat Pay', async () => {
-    await phone.page.goto(market.url)
-    await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
-    await phone.page.fill('input[placeholder="手机号"]', '13800000001')
-    await phone.page.fill('input[placeholder="请输入密码"]', 'demo123456')
-    await phone.page.tap('.agreement-consent__tick')
-    await phone.page.tap('.login__submit')
-    await phone.page.waitForFunction(() => location.hash === '#/pages/home/home')
+    await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     token = (await phone.page.evaluate(() => localStorage.getItem('quenla:access_token'))) ?? ''
     expect(token).not.toBe('')
     // The daily reminder of expiring qualifications comes first.
