@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebHttp } from './http'
+import { createWebStorage } from './storage'
+
+describe('web HTTP', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  function recordFetch(status = 200, body = '{"code":0}') {
+    const calls: { url: string; init: RequestInit }[] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      return new Response(body, { status })
+    })
+    return calls
+  }
+
+  it('puts GET parameters into the query string, percent-encoded, and skips absent ones', async () => {
+    const calls = recordFetch()
+    await createWebHttp().request({
+      url: '/api/search/index',
+      method: 'GET',
+      params: { keywords: '50%&#?', page: 2, none: undefined },
+      headers: { Token: 't' },
+      timeoutMs: 60000,
+    })
+    expect(calls[0].url).toBe('/api/search/index?keywords=50%25%26%23%3F&page=2')
+    expect(calls[0].init.body).toBeUndefined()
+    expect(calls[0].init.headers).toEqual({ Token: 't', 'Content-Type': 'application/x-www-form-urlencoded' })
+  })
+
+  it.each([
+    { name: 'a form body by default', headers: {}, body: 'remark=%E8%AF%B7+%E9%80%81&n=1' },
+    { name: 'a JSON body when the caller asks for it', headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: '{"remark":"请 送","n":1}' },
+  ])('sends $name for POST', async ({ headers, body }) => {
+    const calls = recordFetch()
+    await createWebHttp().request({ url: '/api/x', method: 'POST', params: { remark: '请 送', n: 1 }, headers, timeoutMs: 60000 })
+    expect(calls[0].init.body).toBe(body)
+  })
+
+  it('hands back any status with its body and rejects when the time-out passes', async () => {
+    recordFetch(500, 'oops')
+    expect(await createWebHttp().request({ url: '/a', method: 'GET', params: {}, headers: {}, timeoutMs: 60000 })).toEqual({ status: 500, body: 'oops' })
+
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
+    const pending = createWebHttp().request({ url: '/slow', method: 'GET', params: {}, headers: {}, timeoutMs: 60000 })
+    let outcome = 'waiting'
+    void pending.then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'failed'),
+    )
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBe('failed')
+  })
+})
+
+describe('web storage', () => {
+  it('reads what an earlier run wrote, synchronously, and writes through', () => {
+    localStorage.clear()
+    localStorage.setItem('quenla:access_token', 'saved')
+    localStorage.setItem('other-app', 'x')
+    const storage = createWebStorage()
+    expect(storage.get('access_token')).toBe('saved')
+    expect(storage.get('other-app')).toBe('')
+    storage.set('username', '13800000001')
+    storage.remove('access_token')
+    expect(localStorage.getItem('quenla:username')).toBe('13800000001')
+    expect(localStorage.getItem('quenla:access_token')).toBeNull()
+    expect(storage.get('access_token')).toBe('')
+  })
+})
