@@ -17,7 +17,6 @@ interface DeviceInfo {
 export function useLogin(options: { openReviewDialog: () => void }) {
   const form = reactive({ username: '', password: '', code: '' })
   const agreed = ref(false)
-  const passwordVisible = ref(false)
   const device = reactive<DeviceInfo>({ sys_brand: 'unknown', sys_model: 'unknown', sys_version: 'unknown', sys_platform: 'unknown' })
   /** The last login answer's explanation and the enterprise it asks to complete. */
   const review = reactive({ msg: '', addressId: 0 })
@@ -68,5 +67,5 @@ export function useLogin(options: { openReviewDialog: () => void }) {
     options.openReviewDialog()
   }
 
-  return { form, agreed, passwordVisible, device, review, canSubmit, readDevice, onLogin }
+  return { form, agreed, device, review, canSubmit, readDevice, onLogin }
 }

@@ -10,7 +10,6 @@ import { agreementRefusal } from '@/core/agreements'
 export function useRegister() {
   const form = reactive({ phone: '', code: '', password: '' })
   const agreed = ref(false)
-  const passwordVisible = ref(false)
   const canSubmit = computed(() => form.phone !== '' && form.code !== '' && form.password !== '')
   const countdown = useSmsCountdown({ send: sendRegisterCode })
   let busy = false
@@ -30,5 +29,5 @@ export function useRegister() {
     router().open(buildUrl('/pages/RegisterInfo/RegisterInfo', { type: 0 }))
   }
 
-  return { form, agreed, passwordVisible, canSubmit, sendButtonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onRegister }
+  return { form, agreed, canSubmit, sendButtonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onRegister }
 }

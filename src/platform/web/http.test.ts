@@ -32,7 +32,7 @@ describe('web HTTP', () => {
   })
 
   it.each([
-    { name: 'a form body by default', headers: {}, body: 'remark=%E8%AF%B7+%E9%80%81&n=1' },
+    { name: 'a form body by default', headers: {} as Record<string, string>, body: 'remark=%E8%AF%B7+%E9%80%81&n=1' },
     { name: 'a JSON body when the caller asks for it', headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: '{"remark":"请 送","n":1}' },
   ])('sends $name for POST', async ({ headers, body }) => {
     const calls = recordFetch()
