@@ -78,6 +78,15 @@ describe('ScreenRouter', () => {
     expect(app.router.top).not.toBe(home)
   })
 
+  it.each(['open', 'replace'] as const)('%s of a tab screen switches to it instead of stacking it twice', (how) => {
+    app.router.switchTab('/pages/home/home')
+    const home = app.router.top
+    app.router.open('/pages/search/search')
+    app.router[how]('/pages/home/home')
+    expect(stackPaths(app)).toEqual(['/pages/home/home'])
+    expect(app.router.top).toBe(home)
+  })
+
   it('relaunch unloads every live screen, tabs included', () => {
     app.router.switchTab('/pages/home/home')
     trace(app.router.top!, log)

@@ -42,7 +42,9 @@ export class ScreenRouter {
     return () => this.listeners.delete(listener)
   }
 
+  /** Pushes a screen. A tab screen is switched to instead: it lives once, at the root. */
   open(url: string, options: OpenOptions = {}): void {
+    if (this.isTab(url)) return this.switchTab(url)
     const next = this.entryFor(url, options.animation)
     if (!next) return
     this.hideTop()
@@ -51,6 +53,7 @@ export class ScreenRouter {
   }
 
   replace(url: string): void {
+    if (this.isTab(url)) return this.switchTab(url)
     const next = this.entryFor(url)
     if (!next) return
     const old = this.stack.pop()
@@ -128,6 +131,10 @@ export class ScreenRouter {
     for (const hook of entry.hooks.load) hook(entry.query)
     if (entry.visible) for (const hook of entry.hooks.show) hook()
     for (const hook of entry.hooks.ready) hook()
+  }
+
+  private isTab(url: string): boolean {
+    return this.options.resolve(parseUrl(url).path)?.tab === true
   }
 
   private entryFor(url: string, animation?: Animation): ScreenEntry | undefined {
