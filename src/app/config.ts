@@ -9,4 +9,6 @@ export const config = {
   /** HTTP requests, WebSocket connection, file upload and download. */
   networkTimeoutMs: 60000,
   splashCloseAfterMs: 3000,
+  /** The picture beside a shared document link; a phone build points it at an absolute address. */
+  shareImageUrl: (import.meta.env.VITE_SHARE_IMAGE_URL as string | undefined) || '/static/share.png',
 } as const

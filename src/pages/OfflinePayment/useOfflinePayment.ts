@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { uploadVoucher } from '@/core/api/order'
 import { decodeReceivingAccount } from '@/core/api/orderRecords'
+import { copyText } from '@/core/documents'
 import { useImageUploader } from '@/core/imageUploader'
 import { buildUrl, type Query } from '@/core/query'
 import type { ReceivingAccount } from '@/core/wire/order'
@@ -31,14 +32,7 @@ export function useOfflinePayment() {
     account.value = parseReceivingAccount(query.gongzhang ?? '')
   }
 
-  async function onCopy(text: string) {
-    try {
-      await shell().device.copyToClipboard(text)
-      shell().ui.toast({ title: '复制成功', duration: 2000 })
-    } catch {
-      // The clipboard refused: nothing to announce.
-    }
-  }
+  const onCopy = copyText
 
   async function onSubmit() {
     if (voucher.images.value.length === 0) {

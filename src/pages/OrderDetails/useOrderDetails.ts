@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { actionOrderOfDetails, useOrderActions } from '@/components/useOrderActions'
 import { fetchOrderInfo } from '@/core/api/order'
+import { copyText } from '@/core/documents'
 import { decodeOrderDetails, emptyOrderDetails } from '@/core/api/orderRecords'
 import { buildUrl, type Query } from '@/core/query'
 import type { OrderDetails, OrderShippingInfo } from '@/core/wire/order'
@@ -41,13 +42,6 @@ export function useOrderDetails() {
     onOpenAfterSales: () => open('/pages/AfterSalesList/AfterSalesList', { order_id: orderId }),
     onContact: () => open('/pages/chat/index', { shop_id: record.value.shop_id, shop_sub_id: record.value.shop_sub_id, order_id: orderId }),
     onOpenQualifications: () => open('/pages/QualList/QualList', { order_id: orderId }),
-    async onCopyOrderSn() {
-      try {
-        await shell().device.copyToClipboard(record.value.order_sn)
-        shell().ui.toast({ title: '复制成功', duration: 2000 })
-      } catch {
-        // The clipboard refused: nothing to announce.
-      }
-    },
+    onCopyOrderSn: () => copyText(record.value.order_sn),
   }
 }

@@ -6,6 +6,8 @@ import type {
   PaymentResult,
   PickedImage,
   Shell,
+  ShareLink,
+  ShareOutcome,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -46,6 +48,15 @@ export interface TestShell extends Shell {
   saveImageFails: boolean
   downloadStatus: number
   clipboard: string
+  /** Refuses the next copies when set, as a clipboard without permission does. */
+  clipboardFails: boolean
+  /** The links given to the system share, and how the next share ends (an Error rejects). */
+  readonly shares: ShareLink[]
+  shareOutcome: ShareOutcome | Error
+  /** What the next document downloads do; an Error rejects (transport failure). */
+  downloadFails: boolean
+  /** The document viewer refuses the file when set. */
+  openDocumentFails: boolean
   /** Reports a soft keyboard height to the app's listeners, as the phone does. */
   emitKeyboardHeight(height: number): void
   lastToast(): ToastOptions | undefined
@@ -84,6 +95,11 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     saveImageFails: false,
     downloadStatus: 200,
     clipboard: '',
+    clipboardFails: false,
+    shares: [],
+    shareOutcome: 'shared',
+    downloadFails: false,
+    openDocumentFails: false,
     lastToast: () => shell.toasts[shell.toasts.length - 1],
     emitKeyboardHeight: (height) => {
       for (const listener of [...keyboardListeners]) listener(height)
@@ -189,15 +205,18 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     files: {
       async download(url) {
         record('download', url)
+        if (shell.downloadFails) throw new Error('network down')
         return { status: shell.downloadStatus, path: `/tmp/${url.split('/').pop()}` }
       },
       async openDocument(path) {
         record('openDocument', path)
+        if (shell.openDocumentFails) throw new Error('no viewer for this file')
       },
     },
     device: {
       async copyToClipboard(text) {
         record('copyToClipboard', text)
+        if (shell.clipboardFails) throw new Error('clipboard refused')
         shell.clipboard = text
       },
       makePhoneCall: (phone) => record('makePhoneCall', phone),
@@ -208,6 +227,14 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         return () => keyboardListeners.delete(listener)
       },
       hide: () => record('keyboard.hide'),
+    },
+    share: {
+      async shareLink(link) {
+        record('shareLink', link)
+        shell.shares.push(link)
+        if (shell.shareOutcome instanceof Error) throw shell.shareOutcome
+        return shell.shareOutcome
+      },
     },
     payment: {
       async requestPayment(provider, orderInfo) {

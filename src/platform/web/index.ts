@@ -4,6 +4,7 @@ import { createWebHttp } from './http'
 import { createWebKeyboard } from './keyboard'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
 import { createWebUi } from './ui'
@@ -11,6 +12,7 @@ import { createWebUi } from './ui'
 /** The shell as a phone's browser provides it. */
 export function createWebShell(options: WebSystemOptions): Shell {
   const explanations = new Map<string, string>()
+  const device = createWebDevice()
   return {
     ui: createWebUi(),
     storage: createWebStorage(),
@@ -21,8 +23,9 @@ export function createWebShell(options: WebSystemOptions): Shell {
     media: createWebMedia(),
     upload: createWebUpload(),
     files: createWebFiles(),
-    device: createWebDevice(),
+    device,
     payment: createWebPayment(),
     keyboard: createWebKeyboard(),
+    share: createWebShare(device),
   }
 }
