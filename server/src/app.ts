@@ -11,7 +11,12 @@ import type { Database } from './db/index.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed/index.ts'
+import { createDeskSimulator } from './services/desk-simulator.ts'
+import type { DeskSimulator } from './services/desk-simulator.ts'
 import { startSellerSimulator } from './services/seller-simulator.ts'
+import { createChatHub } from './socket/hub.ts'
+import type { ChatHub } from './socket/hub.ts'
+import { socketRoutes } from './socket/routes.ts'
 import { storeRoutes } from './store/routes.ts'
 
 declare module 'fastify' {
@@ -20,6 +25,10 @@ declare module 'fastify' {
     db: Database
     /** The settings the app was built with (secrets included: never log them). */
     config: AppConfig
+    /** The open chat sockets and the conversations they are bound to. */
+    chatHub: ChatHub
+    /** The shops' desks answering the buyers' messages. */
+    deskSimulator: DeskSimulator
   }
 }
 
@@ -30,6 +39,10 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
     logger?: FastifyServerOptions['logger']
     /** false: no seller simulator (tests drive `runSellerRound` by hand). */
     sellerSimulator?: boolean
+    /** How long the desk takes to answer a buyer's message (1500 ms). */
+    deskReplyDelayMs?: number
+    /** A chat socket that sends nothing for this long is closed (60000 ms; the app pings every 20000 ms). */
+    chatIdleMs?: number
   }
 
 /**
@@ -37,7 +50,7 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
  * "/api" and the built app at "/". Never listens; `main.ts` does, tests use `inject`.
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { logger = false, sellerSimulator = true, ...given } = options
+  const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, ...given } = options
   const config: AppConfig = {
     demoPassword: defaultSettings.demoPassword,
     uploadPolicySecret: defaultSettings.uploadPolicySecret,
@@ -57,13 +70,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.addHook('onClose', async () => sellers.stop())
   }
 
+  const chatHub = createChatHub({ idleMs: chatIdleMs })
+  const desks = createDeskSimulator(db, chatHub, deskReplyDelayMs, (error) => app.log.error({ err: error }, 'desk simulator failed'))
+  app.decorate('chatHub', chatHub)
+  app.decorate('deskSimulator', desks)
+  app.addHook('preClose', async () => {
+    desks.stop()
+    chatHub.close()
+  })
+
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   await app.register(compress, { encodings: ['gzip'] })
   await app.register(formbody)
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(storeRoutes, { prefix: '/store' })
-  // Later: the chat socket under "/ws".
+  await app.register(socketRoutes, { prefix: '/ws' })
 
   if (config.staticDir !== '' && existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {

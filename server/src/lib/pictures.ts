@@ -6,7 +6,7 @@ export function pictureUrl(kind: PictureKind, id: number | string): string {
   return `/api/picture/${kind}/${id}.svg`
 }
 
-export type PictureKind = 'basic' | 'category' | 'shop' | 'banner' | 'nav' | 'label' | 'cert' | 'licence'
+export type PictureKind = 'basic' | 'category' | 'shop' | 'banner' | 'nav' | 'label' | 'cert' | 'licence' | 'buyer'
 
 const PALETTE = ['#e93b3d', '#2f80ed', '#27ae60', '#f2994a', '#9b51e0', '#00a3a3', '#d35400', '#34495e']
 

@@ -1,8 +1,163 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import type { ChatHistory, ChatInfo, ChatSent, ChatShopRow } from '../../../src/core/wire/chat.ts'
+import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import { accountOf } from '../http/auth-hook.ts'
-import { ok } from '../http/envelope.ts'
-import { countUnreadDeskMessages } from '../repos/chat-messages.ts'
+import { errorHandler, fail, ok } from '../http/envelope.ts'
+import {
+  countUnreadDeskMessages,
+  findChatMessage,
+  findDesk,
+  insertChatMessage,
+  listConversationPage,
+  listConversations,
+  markDeskMessagesRead,
+} from '../repos/chat-messages.ts'
+import { ORDER_CARD, PICTURE, PRODUCT_CARD, orderCardInfo, previewText, productCardInfo, toChatMessage } from '../services/chat-view.ts'
+import { beijingTime } from '../services/order-format.ts'
+import { absoluteUrl, publicOrigin } from '../store/origin.ts'
 
-export const kefuRoutes: FastifyPluginAsync = async (app) => {
+/** Conversations per page of the conversation list. */
+const SHOP_PAGE_SIZE = 20
+export const NO_DESK = '客服不存在'
+
+const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })
+const Desk = { shop_id: Id, shop_sub_id: Id }
+const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })
+
+const schemas = {
+  info: { querystring: Type.Object(Desk) },
+  history: { querystring: Type.Object({ ...Desk, page: Page, limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }) }) },
+  bind: { body: Type.Object({ client_id: Type.String({ pattern: '^[0-9a-f]{32}$' }), shop_sub_id: Id }) },
+  send: {
+    body: Type.Object({
+      ...Desk,
+      type: Type.Integer({ enum: [1, 3, 5, 6] }),
+      msg: Type.String({ maxLength: 2000 }),
+    }),
+  },
+  shops: { querystring: Type.Object({ page: Page }) },
+}
+
+/** Names of the fields as a refusal tells them. */
+const LABELS: Record<string, string> = {
+  shop_id: '店铺',
+  shop_sub_id: '客服',
+  page: '页码',
+  limit: '每页条数',
+  client_id: '连接编号',
+  type: '消息类型',
+  msg: '消息内容',
+}
+
+/** A refused parameter in plain words. */
+function refusal(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (first === undefined) return '请求参数有误'
+  const params = first.params as { missingProperty?: string; limit?: number }
+  const field = params.missingProperty ?? first.instancePath.split('/').pop() ?? ''
+  const label = LABELS[field] ?? field
+  if (first.keyword === 'required') return `缺少${label}`
+  if (first.keyword === 'maxLength') return `${label}过长，最多${params.limit}个字`
+  if (first.keyword === 'enum') return `${label}不支持`
+  return `${label}格式不正确`
+}
+
+/** The socket address on the origin the app reached: ws:// for http, wss:// for https (also behind a proxy). */
+function socketUrl(request: FastifyRequest): string {
+  return publicOrigin(request).replace(/^http/, 'ws') + '/ws'
+}
+
+/** The path of a picture the object store holds ("/store/files/…"), from its full address on this origin. */
+function storedFilePath(request: FastifyRequest, url: string): string | undefined {
+  const prefix = `${publicOrigin(request)}/store/files/`
+  if (!url.startsWith(prefix) || !/^[\w.!-]+$/.test(url.slice(prefix.length))) return undefined
+  return url.slice(publicOrigin(request).length)
+}
+
+export const kefuRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>()
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    error.validation ? reply.code(200).send(fail(1, refusal(error))) : errorHandler(error, request, reply),
+  )
+  const absolute = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path)
+
   app.get('/un-read-count', async (request) => ok(countUnreadDeskMessages(app.db, accountOf(request).id)))
+
+  app.get('/get-info', { schema: schemas.info }, async (request) => {
+    const desk = findDesk(app.db, request.query.shop_id, request.query.shop_sub_id)
+    if (desk === undefined) return fail(1, NO_DESK)
+    const data: ChatInfo = { wss_url: socketUrl(request), shop_name: desk.shop_name, shop_id: desk.shop_id, shop_sub_id: desk.shop_sub_id }
+    return ok(data)
+  })
+
+  // A page of the conversation, counted from its newest message; reading it reads the desk's messages.
+  app.get('/get-chat-list', { schema: schemas.history }, async (request) => {
+    const { shop_id, shop_sub_id, page, limit } = request.query
+    const desk = findDesk(app.db, shop_id, shop_sub_id)
+    if (desk === undefined) return fail(1, NO_DESK)
+    const accountId = accountOf(request).id
+    const rows = listConversationPage(app.db, accountId, desk.shop_sub_id, page, limit)
+    markDeskMessagesRead(app.db, accountId, desk.shop_sub_id)
+    const data: ChatHistory = { serviceList: rows.map((row) => toChatMessage(app.db, row, desk.logo, absolute(request))) }
+    return ok(data)
+  })
+
+  app.post('/bind', { schema: schemas.bind }, async (request) => {
+    const desk = findDesk(app.db, 0, request.body.shop_sub_id)
+    if (desk === undefined) return fail(1, NO_DESK)
+    const result = app.chatHub.bind(request.body.client_id, accountOf(request).id, desk.shop_sub_id)
+    if (result === 'taken') return fail(1, '该连接已被其他账号使用')
+    if (result === 'gone') return fail(1, '连接已断开，请重新进入')
+    return ok(null)
+  })
+
+  app.post('/send-message', { schema: schemas.send }, async (request) => {
+    const { shop_id, shop_sub_id, type } = request.body
+    const msg = request.body.msg.trim()
+    const desk = findDesk(app.db, shop_id, shop_sub_id)
+    if (desk === undefined) return fail(1, NO_DESK)
+    const accountId = accountOf(request).id
+    if (msg === '') return fail(1, '请输入内容')
+    if (type === PRODUCT_CARD && (!/^\d{1,9}$/.test(msg) || productCardInfo(app.db, accountId, Number(msg), absolute(request)) === undefined)) {
+      return fail(1, '商品不存在或已下架')
+    }
+    if (type === ORDER_CARD && (!/^\d{1,9}$/.test(msg) || orderCardInfo(app.db, accountId, Number(msg), absolute(request)) === undefined)) {
+      return fail(1, '订单不存在')
+    }
+    // A picture is one of the store's own files; it is kept as its path, so it shows on any origin.
+    const picture = type === PICTURE ? storedFilePath(request, msg) : undefined
+    if (type === PICTURE && picture === undefined) return fail(1, '图片地址不正确')
+    const id = insertChatMessage(app.db, {
+      accountId,
+      shopId: desk.shop_id,
+      shopSubId: desk.shop_sub_id,
+      sender: 'user',
+      type,
+      msg: picture ?? msg,
+      isRead: false,
+      createdAt: Math.floor(Date.now() / 1000),
+    })
+    app.deskSimulator.answer(id, desk, absolute(request))
+    const data: ChatSent = { data: toChatMessage(app.db, findChatMessage(app.db, id)!, desk.logo, absolute(request)) }
+    return ok(data)
+  })
+
+  app.get('/get-shop-list', { schema: schemas.shops }, async (request) => {
+    const { rows, total } = listConversations(app.db, accountOf(request).id, request.query.page, SHOP_PAGE_SIZE)
+    const data: PagedData<ChatShopRow> = {
+      list: rows.map((row) => ({
+        shop_id: row.shop_id,
+        shop_sub_id: row.shop_sub_id,
+        logo: absoluteUrl(request, row.logo),
+        shop_name: row.shop_name,
+        create_time: beijingTime(row.last_at),
+        msg: previewText(row.last_type, row.last_msg),
+        unread: row.unread,
+      })),
+      page_count: Math.ceil(total / SHOP_PAGE_SIZE),
+    }
+    return ok(data)
+  })
 }

@@ -62,6 +62,11 @@ function draw(db: Db, kind: string, id: number, part: number): string | undefine
       )
       return row && documentPicture(row.title, row.shop_name)
     }
+    case 'buyer': {
+      // The buyer's own avatar in the chat.
+      const row = one<{ id: number }>(db, 'SELECT id FROM accounts WHERE id = ?', id)
+      return row && badgePicture('我', colourOf(id + 1), 96)
+    }
     default:
       return undefined
   }

@@ -1,8 +1,30 @@
 import type { FastifyRequest } from 'fastify'
 
-/** The origin the buyer reached the server on; stored images and samples are served from it. */
+const HOST = /^(?:[\w-]+(?:\.[\w-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+function firstOf(header: string | string[] | undefined): string | undefined {
+  const value = Array.isArray(header) ? header[0] : header
+  const first = value?.split(',')[0]?.trim()
+  return first === '' ? undefined : first
+}
+
+/** `proto` and `host` of the first hop of a standard "Forwarded" header. */
+function forwardedPair(request: FastifyRequest, name: 'proto' | 'host'): string | undefined {
+  const hop = firstOf(request.headers.forwarded)
+  const match = hop === undefined ? null : new RegExp(`(?:^|;)\\s*${name}="?([^";]+)"?`, 'i').exec(hop)
+  return match?.[1]
+}
+
+/**
+ * The origin the buyer reached the server on; stored images, samples and the chat socket are
+ * served from it. Behind a proxy that sets "Forwarded" or "X-Forwarded-Proto/-Host", those name
+ * it; values that are no scheme or host name are ignored.
+ */
 export function publicOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  const proto = (forwardedPair(request, 'proto') ?? firstOf(request.headers['x-forwarded-proto']))?.toLowerCase()
+  const host = forwardedPair(request, 'host') ?? firstOf(request.headers['x-forwarded-host'])
+  const scheme = proto === 'https' || proto === 'http' ? proto : request.protocol
+  return `${scheme}://${host !== undefined && HOST.test(host) ? host : request.host}`
 }
 
 /** A stored path ("/store/samples/x.svg") as a full URL; full URLs and the empty text stay as they are. */

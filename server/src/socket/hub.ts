@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto'
+import { Type } from 'typebox'
+import { Value } from 'typebox/value'
+import type { WebSocket } from 'ws'
+import type { ChatServerFrame } from '../../../src/core/wire/chat.ts'
+
+/** One open chat socket. It carries nothing until an account binds it to one of its conversations. */
+interface Link {
+  socket: WebSocket
+  accountId: number | null
+  shopSubId: number
+  /** When the app last sent anything (its pings keep the link alive). */
+  heardAt: number
+}
+
+/** The one frame the app sends; everything else it might send is ignored. */
+const PingFrame = Type.Object({ type: Type.Literal('ping') })
+
+export type BindResult = 'bound' | 'gone' | 'taken'
+
+export interface ChatHub {
+  /** Takes a new socket: gives it an unguessable `client_id` and sends "init". */
+  connect(socket: WebSocket): string
+  /** Binds a link to an account's conversation with a desk; a link bound by one account stays that account's. */
+  bind(clientId: string, accountId: number, shopSubId: number): BindResult
+  /** Sends a frame to every link bound to this account and desk; answers how many got it. */
+  push(accountId: number, shopSubId: number, frame: ChatServerFrame): number
+  /** Closes every link of an account (its session ended, or a test drops the link). */
+  dropAccount(accountId: number): void
+  /** Closes every link and stops the idle sweep. */
+  close(): void
+}
+
+export interface ChatHubOptions {
+  /** A link that sends nothing for this long is closed. */
+  idleMs: number
+  now?: () => number
+}
+
+/** The chat sockets of the demo server, in memory. */
+export function createChatHub({ idleMs, now = Date.now }: ChatHubOptions): ChatHub {
+  const links = new Map<string, Link>()
+  const send = (link: Link, frame: ChatServerFrame) => link.socket.send(JSON.stringify(frame))
+
+  const sweep = setInterval(
+    () => {
+      const limit = now() - idleMs
+      for (const link of links.values()) if (link.heardAt < limit) link.socket.close(1000, 'idle')
+    },
+    Math.max(idleMs / 4, 10),
+  )
+  sweep.unref()
+
+  function onFrame(link: Link, data: unknown) {
+    link.heardAt = now()
+    let frame: unknown
+    try {
+      frame = JSON.parse(String(data))
+    } catch {
+      return // not JSON: ignored
+    }
+    if (Value.Check(PingFrame, frame)) send(link, { type: 'ping' })
+  }
+
+  return {
+    connect(socket) {
+      const clientId = randomBytes(16).toString('hex')
+      const link: Link = { socket, accountId: null, shopSubId: 0, heardAt: now() }
+      links.set(clientId, link)
+      socket.on('message', (data) => onFrame(link, data))
+      socket.on('close', () => links.delete(clientId))
+      socket.on('error', () => socket.terminate())
+      send(link, { type: 'init', client_id: clientId })
+      return clientId
+    },
+    bind(clientId, accountId, shopSubId) {
+      const link = links.get(clientId)
+      if (link === undefined) return 'gone'
+      if (link.accountId !== null && link.accountId !== accountId) return 'taken'
+      link.accountId = accountId
+      link.shopSubId = shopSubId
+      return 'bound'
+    },
+    push(accountId, shopSubId, frame) {
+      let reached = 0
+      for (const link of links.values()) {
+        if (link.accountId !== accountId || link.shopSubId !== shopSubId) continue
+        send(link, frame)
+        reached++
+      }
+      return reached
+    },
+    dropAccount(accountId) {
+      for (const link of links.values()) if (link.accountId === accountId) link.socket.close(1001, 'dropped')
+    },
+    close() {
+      clearInterval(sweep)
+      for (const link of links.values()) link.socket.terminate()
+      links.clear()
+    },
+  }
+}
