@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs'
 import compress from '@fastify/compress'
-import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
@@ -9,6 +8,7 @@ import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import type { Database } from './db/index.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
+import { installValidation } from './http/validation.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed/index.ts'
 import { createDeskSimulator } from './services/desk-simulator.ts'
@@ -82,7 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   await app.register(compress, { encodings: ['gzip'] })
-  await app.register(formbody)
+  installValidation(app)
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(storeRoutes, { prefix: '/store' })
   await app.register(socketRoutes, { prefix: '/ws' })

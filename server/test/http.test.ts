@@ -32,16 +32,22 @@ describe('server faults', () => {
     expect(raw).not.toMatch(/app_versions|no such table|SqliteError|at /)
   })
 
-  it('answer a malformed JSON body with its 4xx status and an envelope', async () => {
+  it.each([
+    { name: 'a malformed JSON body', type: 'application/json; charset=UTF-8', payload: '{"username": ', status: 400, msg: '提交的内容无法解析' },
+    { name: 'an empty JSON body', type: 'application/json', payload: '', status: 400, msg: '提交的内容无法解析' },
+    { name: 'a body of an unknown type', type: 'text/xml', payload: '<a/>', status: 415, msg: '不支持的提交格式' },
+    {
+      name: 'a body over the size limit',
+      type: 'application/x-www-form-urlencoded',
+      payload: `username=${'1'.repeat(1100_000)}`,
+      status: 413,
+      msg: '提交的内容过大',
+    },
+  ])('answer $name with its 4xx status and its own message', async ({ type, payload, status, msg }) => {
     const app = await build()
-    const { status, body } = await call(app, {
-      method: 'POST',
-      url: '/api/site/login',
-      headers: { 'content-type': 'application/json; charset=UTF-8' },
-      payload: '{"username": ',
-    })
-    expect(status).toBe(400)
-    expect(body).toEqual({ code: 400, msg: '请求格式错误', data: null })
+    const answer = await call(app, { method: 'POST', url: '/api/site/login', headers: { 'content-type': type }, payload })
+    expect(answer.status).toBe(status)
+    expect(answer.body).toEqual({ code: 1, msg, data: null })
   })
 })
 

@@ -50,7 +50,7 @@ describe('POST /api/user-address/create and GET /api/user-address/info', () => {
 
   it.each([
     { reason: 'without a company name', change: { company_name: ' ' }, msg: '请输入企业名称' },
-    { reason: 'with a field over 200 characters', change: { company_addr: '路'.repeat(201) }, msg: '填写的内容过长' },
+    { reason: 'with a field over 200 characters', change: { company_addr: '路'.repeat(201) }, msg: '详细地址最多200个字' },
   ])('refuses a form $reason', async ({ change, msg }) => {
     const { app, logs } = await buildWithLog()
     const token = await registerAccount(app, logs, '13612345678')

@@ -65,19 +65,15 @@ describe('POST /api/site/login', () => {
     expect((await unreadCount(app, second)).body.data).toBe(3)
   })
 
-  it('keeps the device the app reported with the session', async () => {
+  it('keeps the device the app reported with the session, and refuses a device text it would have to cut', async () => {
     const app = await build()
-    await postLogin(app, {
-      username: APPROVED_PHONE,
-      password: DEMO_PASSWORD,
-      sys_brand: 'HUAWEI',
-      sys_model: 'x'.repeat(500),
-      sys_version: '12',
-      sys_platform: 'android',
-    })
+    const device = { sys_brand: 'HUAWEI', sys_model: 'x'.repeat(100), sys_version: '12', sys_platform: 'android' }
+    const tooLong = await postLogin(app, { username: APPROVED_PHONE, password: DEMO_PASSWORD, ...device, sys_model: 'x'.repeat(101) })
+    expect(tooLong.body).toEqual({ code: 1, msg: '设备型号最多100个字', data: null })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    await postLogin(app, { username: APPROVED_PHONE, password: DEMO_PASSWORD, ...device })
     const session = app.db.prepare('SELECT * FROM sessions').get() as Record<string, string>
-    expect(session).toMatchObject({ device_brand: 'HUAWEI', device_version: '12', device_platform: 'android' })
-    expect(session.device_model).toHaveLength(100)
+    expect(session).toMatchObject({ device_brand: 'HUAWEI', device_model: device.sys_model, device_version: '12', device_platform: 'android' })
   })
 
   it('accepts a JSON body as well', async () => {
@@ -103,41 +99,41 @@ describe('POST /api/site/login', () => {
     {
       reason: 'username sent twice (a list, not a text)',
       payload: `username=${APPROVED_PHONE}&username=${APPROVED_PHONE}&password=${DEMO_PASSWORD}`,
+      msg: '手机号格式错误',
     },
     {
       reason: 'SQL in the username',
       payload: `username=${encodeURIComponent("' OR '1'='1")}&password=${DEMO_PASSWORD}`,
     },
     { reason: 'an empty body', payload: '' },
-  ])('refuses with code 1 and creates no session: $reason', async ({ payload }) => {
-    const app = await build()
-    const { status, body } = await call(app, {
-      method: 'POST',
-      url: '/api/site/login',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload,
-    })
-    expect(status).toBe(200)
-    expect(body).toEqual({ code: 1, msg: '账号或密码错误', data: null })
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
-  })
-
-  it('reads a phone sent as a JSON number as its text', async () => {
-    const app = await build()
-    const payload = { username: Number(APPROVED_PHONE), password: DEMO_PASSWORD }
-    expect((await call(app, { method: 'POST', url: '/api/site/login', payload })).body.code).toBe(0)
-  })
+  ] as { reason: string; payload: string; msg?: string }[])(
+    'refuses with code 1 and creates no session: $reason',
+    async ({ payload, msg = '账号或密码错误' }) => {
+      const app = await build()
+      const { status, body } = await call(app, {
+        method: 'POST',
+        url: '/api/site/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      })
+      expect(status).toBe(200)
+      expect(body).toEqual({ code: 1, msg, data: null })
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    },
+  )
 
   it.each([
-    { reason: 'an object as the password', password: { $ne: '' } },
-    { reason: 'a list holding the right password', password: [DEMO_PASSWORD] },
-    { reason: 'a number as the password', password: 123456 },
-    { reason: 'null as the password', password: null },
-  ])('refuses a JSON body with $reason', async ({ password }) => {
+    { reason: 'an object as the password', fields: { password: { $ne: '' } }, msg: '密码格式错误' },
+    { reason: 'a list holding the right password', fields: { password: [DEMO_PASSWORD] }, msg: '密码格式错误' },
+    { reason: 'a number as the password', fields: { password: 123456 }, msg: '密码格式错误' },
+    { reason: 'null as the password', fields: { password: null }, msg: '密码格式错误' },
+    { reason: 'the phone as a JSON number', fields: { username: Number(APPROVED_PHONE) }, msg: '手机号格式错误' },
+  ])('refuses a JSON body with $reason, naming the field', async ({ fields, msg }) => {
     const app = await build()
-    const payload = { username: APPROVED_PHONE, password }
+    const payload = { username: APPROVED_PHONE, password: DEMO_PASSWORD, ...fields }
     const { body } = await call(app, { method: 'POST', url: '/api/site/login', payload })
-    expect(body).toEqual({ code: 1, msg: '账号或密码错误', data: null })
+    expect(body).toEqual({ code: 1, msg, data: null })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
   it('is not served for GET, which would put the password into the address', async () => {

@@ -15,6 +15,14 @@ export interface DeviceInfo {
   platform: string
 }
 
+/** A session not used for this long ends; every request made with it starts the count again. */
+export const SESSION_IDLE_SECONDS = 30 * 86400
+
+/** The last-use time is written at most this often, so a busy session does not write on every request. */
+const TOUCH_EVERY_SECONDS = 60
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
 /** Only this digest of a token is ever stored, so a copy of the database holds no usable token. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -24,20 +32,42 @@ export function hashToken(token: string): string {
 export function createSession(db: Database, accountId: number, device: DeviceInfo): string {
   const token = randomBytes(32).toString('hex')
   db.prepare(
-    `INSERT INTO sessions (token_hash, account_id, device_brand, device_model, device_version, device_platform)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), accountId, device.brand, device.model, device.version, device.platform)
+    `INSERT INTO sessions (token_hash, account_id, device_brand, device_model, device_version, device_platform, last_used_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), accountId, device.brand, device.model, device.version, device.platform, nowSeconds())
   return token
 }
 
+/** The account of a live session, which counts as used now; null for an unknown or expired token. */
 export function findSessionAccount(db: Database, token: string): SessionAccount | null {
   if (token === '') return null
+  const now = nowSeconds()
   const row = db
     .prepare(
-      `SELECT accounts.id, accounts.username FROM sessions
+      `SELECT sessions.id AS session_id, sessions.last_used_at, accounts.id, accounts.username FROM sessions
        JOIN accounts ON accounts.id = sessions.account_id
        WHERE sessions.token_hash = ?`,
     )
-    .get(hashToken(token)) as SessionAccount | undefined
-  return row ?? null
+    .get(hashToken(token)) as (SessionAccount & { session_id: number; last_used_at: number }) | undefined
+  if (row === undefined) return null
+  if (row.last_used_at <= now - SESSION_IDLE_SECONDS) {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id)
+    return null
+  }
+  if (row.last_used_at <= now - TOUCH_EVERY_SECONDS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id)
+  return { id: row.id, username: row.username }
+}
+
+/** Ends one session (logout); an unknown token is a no-op. */
+export function endSession(db: Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+/**
+ * Ends every session of the account except the one of `keepToken` (a password change keeps the
+ * device that made it logged in; a reset before login passes none and ends them all).
+ */
+export function endOtherSessions(db: Database, accountId: number, keepToken?: string): number {
+  const keep = keepToken === undefined || keepToken === '' ? '' : hashToken(keepToken)
+  return db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, keep).changes
 }

@@ -1,11 +1,14 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../../src/core/wire/envelope.ts'
+import { RefusedInput, refusalMessage } from './refusal.ts'
 
 export type { Envelope }
 
 /** Envelope codes with a meaning for the app beyond "failed, show msg". */
 export const Code = {
   ok: 0,
+  /** A refused request: `msg` says why. */
+  refused: 1,
   /** No valid session: the app relaunches its login screen. */
   noSession: -1,
   /** A failure the app never announces. */
@@ -25,8 +28,10 @@ export function fail<T = null>(code: number, msg: string, data?: T): Envelope<T 
 
 /**
  * Every thrown error ends here. Server faults are logged and answered with a plain message,
- * never with the error's text, stack or SQL; refused requests (bad JSON, body too large) keep
- * their 4xx status.
+ * never with the error's text, stack or SQL. A request refused before its handler ran gets code 1
+ * and a message saying why: a field that breaks its route's schema is answered with HTTP 200, like
+ * any refusal the buyer should read; a body too large, unreadable or of an unknown type keeps its
+ * 4xx status.
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500
@@ -34,7 +39,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(fail(Code.serverError, '服务器繁忙，请稍后重试'))
   }
-  return reply.code(status).send(fail(status, '请求格式错误'))
+  return reply.code(error instanceof RefusedInput ? 200 : status).send(fail(Code.refused, refusalMessage(error)))
 }
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {

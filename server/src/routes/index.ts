@@ -51,5 +51,9 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
 export const apiRoutes: FastifyPluginAsync = async (api) => {
   api.decorateRequest('account', null)
   api.addHook('onRequest', authenticate)
+  // A POST without a body is read as an empty form, so its fields take their declared defaults.
+  api.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method === 'POST') request.body = {}
+  })
   for (const [prefix, routes] of resources) await api.register(routes, { prefix })
 }

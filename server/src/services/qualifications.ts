@@ -27,23 +27,6 @@ function stateAfterSubmission(state: ReviewState): ReviewState {
   return state
 }
 
-const FILE_URL_MAX_LENGTH = 500
-
-/** Reads the `qual` list of a submission; undefined when it is not a list of documents. */
-export function readQualificationFiles(value: unknown): QualificationFile[] | undefined {
-  if (!Array.isArray(value)) return undefined
-  const files: QualificationFile[] = []
-  for (const item of value) {
-    if (typeof item !== 'object' || item === null) return undefined
-    const record = item as Record<string, unknown>
-    const qualId = Number(record.qual_id)
-    const fileUrl = typeof record.file_url === 'string' ? record.file_url.trim() : ''
-    if (!Number.isSafeInteger(qualId) || fileUrl.length > FILE_URL_MAX_LENGTH) return undefined
-    files.push({ qual_id: qualId, file_url: fileUrl })
-  }
-  return files
-}
-
 export type SubmitResult = { ok: true } | { ok: false; msg: string }
 
 /** Stores the documents of an enterprise under its new user type and sends it to review. */

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { APPROVED_PHONE, build, call, login } from './helpers.ts'
+
+/** Every table but the sessions (whose last use moves with each request), row by row. */
+function snapshot(app: FastifyInstance) {
+  const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' ORDER BY name").all() as { name: string }[]
+  return Object.fromEntries(tables.map(({ name }) => [name, app.db.prepare(`SELECT * FROM "${name}"`).all()]))
+}
+
+interface Case {
+  url: string
+  body: Record<string, unknown>
+  msg: string
+}
+
+const long = (n: number) => '字'.repeat(n)
+
+/** Wrong-typed and over-long fields of the state-changing routes, sent as JSON by the approved buyer. */
+const cases: Case[] = [
+  ...[['1'], { value: '1' }, true, null, 1].map((invoice_type) => ({
+    url: '/api/user-address/invoice',
+    body: { address_id: 1, invoice_type, license: 'x' },
+    msg: '请选择发票类型',
+  })),
+  { url: '/api/user-address/invoice', body: { address_id: 1, invoice_type: '1', license: long(201) }, msg: '纳税人识别号最多200个字' },
+  { url: '/api/user-address/invoice', body: { address_id: '1', invoice_type: '3' }, msg: '企业编号格式错误' },
+  { url: '/api/user-address/update', body: { address_id: 1, company_name: long(201) }, msg: '企业名称最多200个字' },
+  { url: '/api/user-address/update', body: { address_id: 1, company_name: ['甲'] }, msg: '企业名称格式错误' },
+  { url: '/api/user-address/update', body: { company_name: '甲' }, msg: '缺少企业编号' },
+  { url: '/api/user-address/set-default', body: { address_id: 0 }, msg: '企业编号超出范围' },
+  { url: '/api/user-address/post-qual', body: { address_id: 1, type_id: 1, qual: 'x' }, msg: '资质信息格式错误' },
+  { url: '/api/user-address/post-qual', body: { address_id: 1, type_id: 1, qual: [{ qual_id: 1, file_url: long(501) }] }, msg: '资质图片最多500个字' },
+  { url: '/api/site/login', body: { username: APPROVED_PHONE, password: long(27) }, msg: '密码最多26个字' },
+  { url: '/api/site/reg', body: { username: '13612345678', password: long(27), code: '123456' }, msg: '密码长度为6-26位' },
+  { url: '/api/site/sendsms-unreg', body: { username: 13612345678 }, msg: '手机号格式错误' },
+]
+
+describe('fields that break their route schema', () => {
+  it.each(cases)('$url refuses $body with "$msg" and changes nothing', async ({ url, body, msg }) => {
+    const app = await build()
+    const token = await login(app, APPROVED_PHONE)
+    const before = snapshot(app)
+    const answer = await call(app, { method: 'POST', url, headers: { token }, payload: body })
+    expect(answer.status).toBe(200)
+    expect(answer.body).toEqual({ code: 1, msg, data: null })
+    expect(snapshot(app)).toEqual(before)
+  })
+
+  it('reads the numbers of a form and a query string, and refuses a text where a number is declared', async () => {
+    const app = await build()
+    const token = await login(app, APPROVED_PHONE)
+    const form = { 'content-type': 'application/x-www-form-urlencoded', token }
+    expect((await call(app, { method: 'POST', url: '/api/user-address/set-default', headers: form, payload: 'address_id=1' })).body.code).toBe(0)
+    expect((await call(app, { method: 'GET', url: '/api/user-address/info?address_id=1', headers: { token } })).body.code).toBe(0)
+    expect((await call(app, { method: 'GET', url: '/api/user-address/info?address_id=abc', headers: { token } })).body).toEqual({
+      code: 1,
+      msg: '企业编号格式错误',
+      data: null,
+    })
+    expect((await call(app, { method: 'GET', url: '/api/user-address/info?address_id=1&address_id=2', headers: { token } })).body.msg).toBe('企业编号格式错误')
+  })
+})
