@@ -144,8 +144,8 @@ describe('POST /api/kefu/send-message', () => {
     { reason: 'an unknown goods', form: { type: 5, msg: '99999999' }, msg: '商品不存在或已下架' },
     { reason: 'a card id that is no number', form: { type: 5, msg: '1 OR 1=1' }, msg: '商品不存在或已下架' },
     { reason: 'a picture outside the store', form: { type: 3, msg: 'https://evil.example/x.png' }, msg: '图片地址不正确' },
-    { reason: 'a type the desk does not take', form: { type: 2, msg: 'hi' }, msg: '消息类型不支持' },
-    { reason: 'an over-long text', form: { type: 1, msg: '长'.repeat(2001) }, msg: '消息内容过长，最多2000个字' },
+    { reason: 'a type the desk does not take', form: { type: 2, msg: 'hi' }, msg: '消息类型无效' },
+    { reason: 'an over-long text', form: { type: 1, msg: '长'.repeat(2001) }, msg: '消息内容最多2000个字' },
     { reason: 'an unknown desk', form: { type: 1, msg: 'hi', shop_sub_id: 999 }, msg: '客服不存在' },
   ])('refuses $reason with code 1 and stores nothing', async ({ form, msg }) => {
     const { app, buyer } = await chatApp()

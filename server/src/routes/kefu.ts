@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { ChatHistory, ChatInfo, ChatSent, ChatShopRow } from '../../../src/core/wire/chat.ts'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import { accountOf } from '../http/auth-hook.ts'
-import { errorHandler, fail, ok } from '../http/envelope.ts'
+import { fail, ok } from '../http/envelope.ts'
 import {
   countUnreadDeskMessages,
   findChatMessage,
@@ -22,46 +22,23 @@ import { absoluteUrl, publicOrigin } from '../store/origin.ts'
 const SHOP_PAGE_SIZE = 20
 export const NO_DESK = '客服不存在'
 
-const Id = Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })
-const Desk = { shop_id: Id, shop_sub_id: Id }
-const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })
+// Field names in the titles are the words of the refusals (http/refusal.ts).
+const Id = (title: string) => Type.Integer({ title, minimum: 0, maximum: 2_147_483_647, default: 0 })
+const Desk = { shop_id: Id('店铺'), shop_sub_id: Id('客服') }
+const Page = Type.Integer({ title: '页码', minimum: 1, maximum: 100_000, default: 1 })
 
 const schemas = {
   info: { querystring: Type.Object(Desk) },
-  history: { querystring: Type.Object({ ...Desk, page: Page, limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }) }) },
-  bind: { body: Type.Object({ client_id: Type.String({ pattern: '^[0-9a-f]{32}$' }), shop_sub_id: Id }) },
+  history: { querystring: Type.Object({ ...Desk, page: Page, limit: Type.Integer({ title: '每页条数', minimum: 1, maximum: 50, default: 20 }) }) },
+  bind: { body: Type.Object({ client_id: Type.String({ title: '连接编号', pattern: '^[0-9a-f]{32}$' }), shop_sub_id: Id('客服') }) },
   send: {
     body: Type.Object({
       ...Desk,
-      type: Type.Integer({ enum: [1, 3, 5, 6] }),
-      msg: Type.String({ maxLength: 2000 }),
+      type: Type.Integer({ title: '消息类型', enum: [1, 3, 5, 6] }),
+      msg: Type.String({ title: '消息内容', maxLength: 2000 }),
     }),
   },
   shops: { querystring: Type.Object({ page: Page }) },
-}
-
-/** Names of the fields as a refusal tells them. */
-const LABELS: Record<string, string> = {
-  shop_id: '店铺',
-  shop_sub_id: '客服',
-  page: '页码',
-  limit: '每页条数',
-  client_id: '连接编号',
-  type: '消息类型',
-  msg: '消息内容',
-}
-
-/** A refused parameter in plain words. */
-function refusal(error: FastifyError): string {
-  const first = error.validation?.[0]
-  if (first === undefined) return '请求参数有误'
-  const params = first.params as { missingProperty?: string; limit?: number }
-  const field = params.missingProperty ?? first.instancePath.split('/').pop() ?? ''
-  const label = LABELS[field] ?? field
-  if (first.keyword === 'required') return `缺少${label}`
-  if (first.keyword === 'maxLength') return `${label}过长，最多${params.limit}个字`
-  if (first.keyword === 'enum') return `${label}不支持`
-  return `${label}格式不正确`
 }
 
 /** The socket address on the origin the app reached: ws:// for http, wss:// for https (also behind a proxy). */
@@ -78,9 +55,6 @@ function storedFilePath(request: FastifyRequest, url: string): string | undefine
 
 export const kefuRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>()
-  app.setErrorHandler((error: FastifyError, request, reply) =>
-    error.validation ? reply.code(200).send(fail(1, refusal(error))) : errorHandler(error, request, reply),
-  )
   const absolute = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path)
 
   app.get('/un-read-count', async (request) => ok(countUnreadDeskMessages(app.db, accountOf(request).id)))
