@@ -36,9 +36,12 @@ export function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
-/** A text from an answer; missing values read as the empty text. */
+/** A text from an answer: a text, a number or a flag as written; anything else (missing, a record, a list) is no text. */
 export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return ''
 }
 
 /** A yes/no flag that may travel as a boolean, a number or a text. */

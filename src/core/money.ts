@@ -1,3 +1,5 @@
+import { asText } from './decode'
+
 /**
  * Amounts are shown as the server sends them. The server may send a text in place of a price
  * ("询价", "登录可见"), so the currency sign only goes before a number greater than zero.
@@ -13,8 +15,7 @@ function asPositiveNumber(value: unknown): number | undefined {
 
 /** The price line: "￥" + the value as sent when it is a positive number, else the value as sent. */
 export function formatPrice(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  const text = String(value)
+  const text = asText(value)
   return asPositiveNumber(value) !== undefined ? `￥${text}` : text
 }
 
@@ -23,7 +24,7 @@ export function formatDiscountPrice(discount: unknown, price: unknown): string {
   const d = asPositiveNumber(discount)
   if (d === undefined) return ''
   if (Number(price) === d) return ''
-  return `折后约 ￥${String(discount)}`
+  return `折后约 ￥${asText(discount)}`
 }
 
 /** True when the value is a positive amount (a number or a numeric text). */

@@ -23,8 +23,8 @@ export function useSearch() {
   async function loadHotWords() {
     const answer = await fetchHotWords()
     if (answer.code !== 0 || !answer.data) return
-    history.value = asList(answer.data.history).map(asText)
-    hot.value = asList(answer.data.hot).map(asText)
+    history.value = asList(answer.data.history).map(asText).filter(Boolean)
+    hot.value = asList(answer.data.hot).map(asText).filter(Boolean)
   }
 
   function onInput(text: string) {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { asText } from './decode'
+import { formatDiscountPrice, formatPrice } from './money'
+import { basicPriceRange } from './catalogue/priceRange'
+
+describe('reading a text from an answer', () => {
+  it.each([
+    { value: '国药准字H2002', text: '国药准字H2002', why: 'a text as sent' },
+    { value: '', text: '', why: 'the empty text' },
+    { value: 12.5, text: '12.5', why: 'a number as written' },
+    { value: 0, text: '0', why: 'zero is a number, not a missing value' },
+    { value: true, text: 'true', why: 'a flag as written' },
+    { value: undefined, text: '', why: 'a missing field' },
+    { value: null, text: '', why: 'a null field' },
+    { value: { name: '增值税专用发票' }, text: '', why: 'a record is no text' },
+    { value: ['北京市', '朝阳区'], text: '', why: 'a list is no text' },
+    { value: [], text: '', why: 'the empty list is no text' },
+    { value: Number.NaN, text: '', why: 'a number that is not one' },
+  ])('$why: $value reads "$text"', ({ value, text }) => {
+    expect(asText(value)).toBe(text)
+  })
+
+  it.each([
+    { price: { amount: 12 }, shown: '' },
+    { price: [12, 15], shown: '' },
+  ])('a price sent as $price shows no "[object Object]" or raw JSON', ({ price, shown }) => {
+    expect(formatPrice(price)).toBe(shown)
+    expect(formatDiscountPrice(price, '10')).toBe('')
+    expect(basicPriceRange(price, price)).toBe(shown)
+    expect(basicPriceRange('8.00', price)).toBe('￥8.00')
+  })
+})
