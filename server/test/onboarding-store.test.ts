@@ -148,6 +148,24 @@ describe('object store', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get()).toEqual({ n: 0 })
   })
 
+  it.each([1, 1_000_000])('refuses a picture %i bytes over 10 MiB sent in chunks over HTTP, and keeps none of it', async (extra) => {
+    const app = await build()
+    const policy = await fetchPolicy(app, await login(app, IN_REVIEW_PHONE))
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const form = new FormData()
+    form.append('policy', policy.policy)
+    form.append('authorization', policy.authorization)
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length + extra)])
+    form.append('file', new Blob([big], { type: 'image/png' }), 'big.png')
+    const response = await fetch(`http://127.0.0.1:${port}/store/upload`, { method: 'POST', body: form })
+    expect(response.status).toBe(413)
+    expect(await response.json()).toEqual({ code: 413, message: '文件过大' })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get()).toEqual({ n: 0 })
+    const storeDir = join(app.config.dataDir, 'store')
+    expect(existsSync(storeDir) ? readdirSync(storeDir) : []).toEqual([])
+  })
+
   it.each(['../marketplace.sqlite', 'x.png', '00000000-0000-0000-0000-000000000000.png'])('serves nothing for the name %s', async (name) => {
     const app = await build()
     expect((await app.inject({ method: 'GET', url: `/store/files/${encodeURIComponent(name)}` })).statusCode).toBe(404)

@@ -48,7 +48,9 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     } catch {
       return refuse(reply, 413, '文件过大')
     }
-    if (data.length > checked.terms.max_bytes) return refuse(reply, 413, '文件过大')
+    // Past the size limit the multipart reader stops and marks the file truncated; depending on how
+    // the bytes arrive, toBuffer() may hand back the first MAX_UPLOAD_BYTES without throwing.
+    if (part.file.truncated || data.length > checked.terms.max_bytes) return refuse(reply, 413, '文件过大')
     const image = imageInfo(data)
     if (image === undefined || !checked.terms.types.includes(image.type)) return refuse(reply, 415, '只能上传图片')
     const fileName = saveImage(app.db, app.config.dataDir, { nonce: checked.terms.nonce, account: checked.terms.account, data, image })
