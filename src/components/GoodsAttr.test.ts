@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/core/query'
 import { session } from '@/core/session'
+import type { RecordedRequest } from '@/platform/testing/testShell'
 import { envelope, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import GoodsAttr from './GoodsAttr.vue'
 
@@ -161,6 +162,20 @@ describe('GoodsAttr', () => {
     expect(document.body.querySelectorAll('.goods-attr__price')).toHaveLength(1)
     expect($('.goods-attr__hint')).toBeNull()
     expect($('.goods-attr__sum')).toBeNull()
+  })
+
+  it('shows the price of the quantity on screen when an answer for an earlier quantity arrives last', async () => {
+    const held: ((answer: unknown) => void)[] = []
+    app.shell.routes.set('/goods/get-discount', (request: RecordedRequest) =>
+      request.params?.quantity === 10 ? new Promise((resolve) => held.push(resolve)) : price({ sum_amount: `${Number(request.params?.quantity) * 20}.00` }),
+    )
+    await open(fiveByFive())
+    await tap('.goods-attr__plus')
+    await tap('.goods-attr__plus')
+    expect(input().value).toBe('15')
+    held[0](price({ sum_amount: '200.00' }))
+    await flushPromises()
+    expect($('.goods-attr__sum')!.textContent!.replace(/\s+/g, '')).toContain('￥300.00')
   })
 
   it('counts gifts as the quantity changes and hides the line below every tier', async () => {

@@ -18,6 +18,7 @@ import { buildUrl } from '@/core/query'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
 import type { GiftAnswer, GoodsAttrRecord, TierPrice } from '@/core/wire/goods'
 import { router, shell } from '@/platform'
+import { latestQuestion } from '@/core/latestQuestion'
 
 /** The record as handed over: a list entry or the details record, with values as the server sent them. */
 export type GoodsAttrInput = { [K in keyof GoodsAttrRecord]?: unknown } & Record<string, unknown>
@@ -68,18 +69,24 @@ export function useGoodsAttr(record: () => GoodsAttrInput): UseGoodsAttrReturn {
   const toastFor = (kind: QuantityToast | 'empty' | 'soldOut') =>
     toast(kind === 'limit' ? asText(record().limit_text) : kind === 'stock' ? '购买数已达库存上限' : kind === 'empty' ? '请输入购买数量' : '商品已售罄')
 
+  // A price belongs to one goods item and one quantity: an answer overtaken by a newer question (another
+  // quantity, or another goods item opened meanwhile) would show a price the buyer did not ask for.
+  const priceQuestion = latestQuestion()
+  const giftQuestion = latestQuestion()
+
   async function requestPrice() {
     const q = quantity()
     if (q === undefined || q < 1) return
+    const stillAsked = priceQuestion.ask()
     const answer = await fetchTierPrice(asText(record().goods_id), q)
     const data = answer.data?.data
-    // Answers are shown in the order they arrive.
-    if (answer.code === 0 && data && typeof data === 'object') price.value = data
+    if (stillAsked() && answer.code === 0 && data && typeof data === 'object') price.value = data
   }
 
   async function requestGift() {
+    const stillAsked = giftQuestion.ask()
     const answer = await fetchGift(asText(record().goods_id))
-    if (answer.code === 0 && answer.data && typeof answer.data === 'object') {
+    if (stillAsked() && answer.code === 0 && answer.data && typeof answer.data === 'object') {
       gift.value = answer.data
       sendSum.value = giftCount(quantity(), answer.data as GiftRule)
     }

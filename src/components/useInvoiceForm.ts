@@ -4,6 +4,7 @@ import { decodeEnterpriseForm, emptyEnterpriseForm, fetchEnterpriseInfo, saveInv
 import { buildUrl, type Query } from '@/core/query'
 import type { EnterpriseForm, InvoiceType } from '@/core/wire/enterprise'
 import { router, shell } from '@/platform'
+import { latestQuestion } from '@/core/latestQuestion'
 import { rememberScreen } from '@/platform/router/rememberScreen'
 
 /** The onboarding step leads on to the documents; the editor saves and returns. */
@@ -46,11 +47,14 @@ export function useInvoiceForm(variant: InvoiceFormVariant) {
   const mode = ref<SpecialInvoiceMode>(variant === 'onboarding' ? 'image' : 'text')
   const optionIndex = computed(() => invoiceOptionIndex(form.value.invoice_type))
   let busy = false
+  // The record fills the form only while the form is still open.
+  const recordQuestion = latestQuestion()
 
   async function load(query: Query) {
     form.value.address_id = Number(query.address_id) || 0
+    const stillAsked = recordQuestion.ask()
     const answer = await fetchEnterpriseInfo(query.address_id ?? '')
-    if (answer?.code !== 0) return // the client showed the message; the form stays empty
+    if (answer?.code !== 0 || !stillAsked()) return // the client showed the message; the form stays empty
     form.value = decodeEnterpriseForm(answer.data)
     mode.value = startMode(variant, form.value)
   }

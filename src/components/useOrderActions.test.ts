@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/core/query'
 import { session } from '@/core/session'
+import type { RecordedRequest } from '@/platform/testing/testShell'
 import { envelope, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import { useOrderActions, type ActionOrder, type OrderActionHost } from './useOrderActions'
 
@@ -231,6 +232,39 @@ describe('order actions', () => {
       await flushPromises()
       expect(actions.bankDialog.form).toMatchObject({ ...account, id: 43 })
       expect(actions.bankDialog).toMatchObject({ mode: 'refund', title: '申请退款', hint: '线下对公打款支付的，申请退款前，请填写对公收款账户信息。' })
+    })
+
+    it.each(['list', 'details'] as OrderActionHost[])(
+      '%s: a late account answer for an order whose dialog was cancelled does not fill the dialog of the next order',
+      async (host) => {
+        let answerForA: (answer: unknown) => void = () => {}
+        const accountB = { account_name: '仁心大药房', bank_name: '农业银行', bank_code: '6228' }
+        app.shell.routes.set('/user-address/bank-account', (request: RecordedRequest) =>
+          request.params?.address_id === 7 ? new Promise((resolve) => (answerForA = resolve)) : envelope(0, accountB),
+        )
+        app.shell.routes.set('/order/return-off-line', envelope(0, null, '已提交退款申请'))
+        const actions = setup(host)
+        void actions.openBtn('apply_refund_offline', order({ id: 42, address_id: 7 }))
+        actions.closeBankDialog()
+        await actions.openBtn('apply_refund_offline', order({ id: 43, address_id: 8 }))
+        await flushPromises()
+        answerForA(envelope(0, { ...account, id: 42 }))
+        await flushPromises()
+        expect(actions.bankDialog.form).toMatchObject({ ...accountB, id: 43 })
+        await actions.submitOfflineRefund()
+        expect(app.shell.requestsTo('/order/return-off-line').map((r) => r.params)).toEqual([{ ...accountB, id: 43 }])
+      },
+    )
+
+    it('a late answer into a closed dialog leaves it closed and its form as it was', async () => {
+      let answer: (answer: unknown) => void = () => {}
+      app.shell.routes.set('/user-address/bank-account', () => new Promise((resolve) => (answer = resolve)))
+      const actions = setup('list')
+      void actions.openBtn('my_account', order())
+      actions.closeBankDialog()
+      answer(envelope(0, account))
+      await flushPromises()
+      expect(actions.bankDialog).toMatchObject({ visible: false, form: { id: 42, bank_name: '', bank_code: '' } })
     })
 
     it.each([

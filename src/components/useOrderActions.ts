@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { applyOfflineRefund, applyRefund, cancelOrder, confirmReceipt, fetchBankAccount, viewVoucher } from '@/core/api/order'
 import { asRecord, asText } from '@/core/decode'
 import { buildUrl, type QueryInput } from '@/core/query'
@@ -6,6 +6,7 @@ import type { OfflineRefundForm, OrderDetails, OrderListEntry, ReceivingAccount 
 import { router, shell } from '@/platform'
 import { rememberScreen } from '@/platform/router/rememberScreen'
 import { previewPictures } from '@/core/pictures'
+import { latestQuestion } from '@/core/latestQuestion'
 
 /** The screens that run order actions; each differs a little in what a code does. */
 export type OrderActionHost = 'list' | 'details' | 'review'
@@ -89,6 +90,15 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     form: { id: 0, account_name: '', bank_name: '', bank_code: '' },
   })
 
+  // The dialog shows one order's account at a time: a late answer for an order whose dialog the
+  // buyer closed, or moved on from to another order, is dropped (it would send that order's refund).
+  const bankQuestion = latestQuestion()
+  watch(
+    () => bankDialog.visible,
+    (visible) => visible || bankQuestion.drop(),
+    { flush: 'sync' },
+  )
+
   const open = (path: string, query: QueryInput) => router().open(buildUrl(path, query))
   const successToast = (msg: string) => shell().ui.toast({ title: msg, icon: 'success', duration: 2500 })
 
@@ -109,8 +119,9 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     bankDialog.hint = mode === 'refund' ? '线下对公打款支付的，申请退款前，请填写对公收款账户信息。' : ''
     bankDialog.form.id = order.id
     bankDialog.visible = true
+    const stillAsked = bankQuestion.ask()
     const answer = await fetchBankAccount(order.address_id)
-    if (answer.code !== 0) return
+    if (answer.code !== 0 || !stillAsked()) return
     const record = asRecord(answer.data)
     bankDialog.form = {
       ...record,

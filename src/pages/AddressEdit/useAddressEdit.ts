@@ -4,6 +4,7 @@ import type { Query } from '@/core/query'
 import type { EnterpriseForm } from '@/core/wire/enterprise'
 import type { RegionLevel } from '@/components/PickerAddress.vue'
 import { router } from '@/platform'
+import { latestQuestion } from '@/core/latestQuestion'
 import { COMPANY_REGION_PROMPT, CONSIGNEE_REGION_PROMPT, applyRegion, regionLabel } from '@/pages/RegisterInfo/enterpriseForm'
 
 export function addressEditTitle(type: string | undefined): string {
@@ -17,12 +18,15 @@ export function useAddressEdit(options: { setTitle: (title: string) => void }) {
   const companyLabel = computed(() => regionLabel(form.value.company_addr_text, COMPANY_REGION_PROMPT, recordLoaded.value))
   const consigneeLabel = computed(() => regionLabel(form.value.consignee_addr_text, CONSIGNEE_REGION_PROMPT, recordLoaded.value))
   let busy = false
+  // The record fills the form only while the editor is still open.
+  const recordQuestion = latestQuestion()
 
   async function load(query: Query) {
     options.setTitle(addressEditTitle(query.type))
     form.value.address_id = Number(query.address_id) || 0
+    const stillAsked = recordQuestion.ask()
     const answer = await fetchEnterpriseInfo(query.address_id ?? '')
-    if (answer?.code !== 0) return
+    if (answer?.code !== 0 || !stillAsked()) return
     form.value = decodeEnterpriseForm(answer.data)
     recordLoaded.value = true
   }

@@ -5,6 +5,7 @@ import { session } from '@/core/session'
 import type { EnterpriseForm } from '@/core/wire/enterprise'
 import type { RegionLevel } from '@/components/PickerAddress.vue'
 import { router, shell } from '@/platform'
+import { latestQuestion } from '@/core/latestQuestion'
 import type { Query } from '@/core/query'
 import { COMPANY_REGION_PROMPT, CONSIGNEE_REGION_PROMPT, applyRegion, copyCompanyAddress, regionLabel, validateEnterpriseForm } from './enterpriseForm'
 
@@ -20,12 +21,15 @@ export function useRegisterInfo() {
   const companyLabel = computed(() => regionLabel(form.value.company_addr_text, COMPANY_REGION_PROMPT, recordLoaded.value))
   const consigneeLabel = computed(() => regionLabel(form.value.consignee_addr_text, CONSIGNEE_REGION_PROMPT, recordLoaded.value))
   let busy = false
+  // The record fills the form only while the form is still open.
+  const recordQuestion = latestQuestion()
 
   async function load(query: Query) {
     addressId.value = Number(query.address_id) > 0 ? Number(query.address_id) : 0
     if (addressId.value === 0) return
+    const stillAsked = recordQuestion.ask()
     const answer = await fetchEnterpriseInfo(addressId.value)
-    if (answer?.code !== 0) return // the client showed the message; the form stays empty
+    if (answer?.code !== 0 || !stillAsked()) return // the client showed the message; the form stays empty
     form.value = decodeEnterpriseForm(answer.data)
     recordLoaded.value = true
     userTypeId.value = form.value.user_type_id

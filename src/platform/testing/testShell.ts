@@ -13,7 +13,10 @@ import type {
   UploadRequest,
 } from '../types'
 
-/** A scripted answer of the test server: an object is sent as JSON with status 200. */
+/**
+ * A scripted answer of the test server: an object is sent as JSON with status 200. A promise of an
+ * answer is a slow answer: the request answers when it settles.
+ */
 export type ScriptedAnswer = unknown | { status: number; body: string } | 'network-error' | 'never'
 
 export type ScriptedRoute = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)
@@ -138,10 +141,14 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         record('http', recorded)
         const route = shell.routes.get(path)
         const answer = typeof route === 'function' ? (route as (r: RecordedRequest) => ScriptedAnswer)(recorded) : route
-        if (answer === 'network-error') return Promise.reject(new Error('network down'))
-        if (answer === 'never') return new Promise(() => {})
-        if (isRaw(answer)) return Promise.resolve(answer)
-        return Promise.resolve({ status: 200, body: JSON.stringify(answer ?? { code: 0, msg: '', data: null }) })
+        const respond = (answer: ScriptedAnswer): Promise<HttpResponse> => {
+          if (answer instanceof Promise) return answer.then(respond)
+          if (answer === 'network-error') return Promise.reject(new Error('network down'))
+          if (answer === 'never') return new Promise(() => {})
+          if (isRaw(answer)) return Promise.resolve(answer)
+          return Promise.resolve({ status: 200, body: JSON.stringify(answer ?? { code: 0, msg: '', data: null }) })
+        }
+        return respond(answer)
       },
     },
     system: {
