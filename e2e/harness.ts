@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { buildApp } from '../server/src/app.ts'
 
 export interface Marketplace {
@@ -92,15 +92,23 @@ export async function openPhone(): Promise<Phone> {
     if (message.type() === 'error') errors.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
-  // A test that navigates or reloads makes the browser drop the page's pending script, style,
-  // picture and icon loads; those are no failure of the app. Failed API calls always count.
-  const droppedByNavigation = (type: string, error: string) => error === 'net::ERR_ABORTED' && ['script', 'stylesheet', 'image', 'font', 'other'].includes(type)
-  page.on(
-    'requestfailed',
-    (request) =>
-      !droppedByNavigation(request.resourceType(), request.failure()?.errorText ?? '') &&
-      failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
-  )
+  // Leaving a page (a test's goto or reload, as a buyer leaving) makes the browser drop what the old
+  // document still had on its way: API calls too. Such an ERR_ABORTED is no failure; an abort of a call
+  // that started after the last page load, and every other failure, counts. The browser also drops
+  // script, style, picture and icon loads the page itself no longer needs.
+  let documentLoads = 0
+  const loadsBefore = new WeakMap<Request, number>()
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documentLoads++
+    loadsBefore.set(request, documentLoads)
+  })
+  const leftBehind = (request: Request) => (loadsBefore.get(request) ?? documentLoads) < documentLoads
+  const droppedByPage = (type: string) => ['script', 'stylesheet', 'image', 'font', 'other'].includes(type)
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText ?? ''
+    if (error === 'net::ERR_ABORTED' && (leftBehind(request) || droppedByPage(request.resourceType()))) return
+    failedRequests.push(`${request.method()} ${request.url()} ${error}`)
+  })
   page.on('response', (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
   })
