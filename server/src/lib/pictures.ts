@@ -88,8 +88,9 @@ export function documentPicture(title: string, holder: string): string {
     420,
     300,
     `<rect width="420" height="300" fill="#fffdf5" stroke="#c9a227" stroke-width="8"/>` +
-      textLines([title], 210, 110, 34, '#8a6d0b') +
-      textLines(lines(holder, 16, 2), 210, 170, 20, '#444') +
+      // Long titles ("药品经营质量管理规范认证证书") take two lines.
+      textLines(lines(title, 11, 2), 210, [...title].length > 11 ? 92 : 110, 30, '#8a6d0b') +
+      textLines(lines(holder, 16, 2), 210, 180, 20, '#444') +
       `<circle cx="330" cy="240" r="36" fill="none" stroke="#e93b3d" stroke-width="4"/>`,
   )
 }

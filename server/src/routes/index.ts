@@ -12,6 +12,8 @@ import { homeIndexRoutes } from './home-index.ts'
 import { pictureRoutes } from './picture.ts'
 import { searchRoutes } from './search.ts'
 import { shopRoutes } from './shop.ts'
+import { shopFrontRoutes } from './shop-front.ts'
+import { collectListRoutes, goodsListRoutes } from './goods-lists.ts'
 import { userRoutes } from './user.ts'
 import { siteRegisterRoutes } from './site-register.ts'
 import { uploadRoutes } from './upload.ts'
@@ -45,6 +47,9 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
   ['/order', orderRoutes],
   ['/pay', payRoutes],
   ['/user-address', bankAccountRoutes],
+  ['/shop', shopFrontRoutes],
+  ['/goods', goodsListRoutes],
+  ['/collect', collectListRoutes],
 ]
 
 /** The API, registered under "/api": the login check covers every route of every module below. */

@@ -15,14 +15,24 @@ function idFilter(params: Params, name: string): number | null {
   return value === 0 ? null : value
 }
 
+/**
+ * The store front's narrowing to a shop or a shop category: empty = not applied; a value that
+ * names no shop (not a number) narrows to nothing, so a broken link shows an empty shop rather
+ * than the whole marketplace.
+ */
+function narrowing(params: Params, name: string): number | null {
+  if (text(params, name).trim() === '') return null
+  return idFilter(params, name) ?? 0
+}
+
 function filtersOf(params: Params): SearchFilters {
   const baoyou = text(params, 'baoyou').trim()
   return {
     keywords: text(params, 'keywords'),
     cat_id: idFilter(params, 'cat_id'),
     basic_id: idFilter(params, 'basic_id'),
-    shop_id: idFilter(params, 'shop_id'),
-    shop_cat_id: idFilter(params, 'shop_cat_id'),
+    shop_id: narrowing(params, 'shop_id'),
+    shop_cat_id: narrowing(params, 'shop_cat_id'),
     shop_names: text(params, 'shop_names'),
     manufacturers: text(params, 'manufacturers'),
     guiges: text(params, 'guiges'),
@@ -39,7 +49,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/get-title', async (request) => {
     const params = readParams(request)
-    return ok({ list: suggestTitles(app.db, text(params, 'keywords'), idFilter(params, 'shop_id')) })
+    return ok({ list: suggestTitles(app.db, text(params, 'keywords'), narrowing(params, 'shop_id')) })
   })
 
   app.get('/index', async (request) => {

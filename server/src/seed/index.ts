@@ -7,6 +7,7 @@ import { seedChatMessages } from './chat-messages.ts'
 import type { SeedModule } from './context.ts'
 import { seedEnterprises } from './enterprises.ts'
 import { seedOrders } from './orders.ts'
+import { seedShopFronts } from './shop-fronts.ts'
 import { seedUserTypes } from './user-types.ts'
 
 export { DEMO_ACCOUNTS } from './accounts.ts'
@@ -15,7 +16,17 @@ export { DEMO_ACCOUNTS } from './accounts.ts'
 export const SEED_TIME = Date.UTC(2025, 5, 2, 1, 0, 0) / 1000
 
 /** Run in this order: a module may use what the modules before it created. Add new ones at the end. */
-const modules: SeedModule[] = [seedAccounts, seedEnterprises, seedArticles, seedAppVersions, seedChatMessages, seedCatalogue, seedUserTypes, seedOrders]
+const modules: SeedModule[] = [
+  seedAccounts,
+  seedEnterprises,
+  seedArticles,
+  seedAppVersions,
+  seedChatMessages,
+  seedCatalogue,
+  seedUserTypes,
+  seedOrders,
+  seedShopFronts,
+]
 
 /** Fills a new, empty database with the demo marketplace. */
 export function seedDatabase(db: Database, options: { demoPassword: string }): void {

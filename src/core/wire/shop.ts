@@ -41,3 +41,56 @@ export interface ShopFollowParams {
   shop_id: number
   val: 0 | 1
 }
+
+/** `shopInfo` of "/shop/index": the store front's header. */
+export interface StoreShopInfo {
+  /** The shop id that following sends. */
+  id: number
+  logo: string
+  shop_name: string
+  goods_count: number
+  /** Goods pieces shipped; 0 leaves "发货" out of the counts line. */
+  order_goods_count: number
+  comment_count: number
+  /** The shop's customer-service desk, for the conversation route. */
+  shop_sub_id: number
+}
+
+/** `data` of "/shop/index" (parameter `id`). */
+export interface StoreIndex {
+  shopInfo: StoreShopInfo
+  services: ShopService[]
+  /** 1 = the account follows the shop. */
+  isCollect: number
+}
+
+/** An entry of `data` of "/shop/category" (parameter `id`): one of the shop's own categories. */
+export interface ShopCategory {
+  id: number
+  cat_name: string
+}
+
+/** A document of the shop itself, as a thumbnail and a full-size picture. */
+export interface ShopDocument {
+  title: string
+  file_url_sm: string
+  file_url_lg: string
+}
+
+/** `data` of "/shop/qual" (parameter `id`). */
+export interface ShopQual {
+  /** The documents a buyer of the current enterprise's type hands in to open an account with the shop. */
+  user_qual: { type_name: string; list: string[] }
+  shop_qual: ShopDocument[]
+  /** How the shop opens an account; the app does not show it. */
+  open_account: string
+}
+
+/** An entry of the paged "/shop/follow-list". */
+export interface FollowedShop {
+  shop_id: number
+  logo: string
+  shop_name: string
+  goods_count: number
+  order_goods_count: number
+}
