@@ -230,7 +230,10 @@ describe('the shop under a product', () => {
     const { app, approved } = await catalogueApp()
     const { body } = await get<ShopByGoods>(app, approved, '/shop/index-by-goods', { goods_id: 1 })
     const shopId = pick(app, 'SELECT shop_id FROM goods WHERE id = 1')
-    expect(body.data.shopInfo).toMatchObject({ shop_id: shopId, goods_count: pick(app, 'SELECT COUNT(*) FROM goods WHERE shop_id = ?', shopId) })
+    expect(body.data.shopInfo).toMatchObject({
+      shop_id: shopId,
+      goods_count: pick(app, 'SELECT COUNT(*) FROM goods WHERE shop_id = ? AND on_sale = 1 AND type = 1', shopId),
+    })
     expect(body.data.services.filter((service) => service.type === 'shipping')).toHaveLength(1)
   })
 
