@@ -18,3 +18,9 @@ export const applyCompact = (goodsId: Id, code: string) => request('/goods-compa
 
 /** Adds the goods to the collection (`val` 1) or removes them (2). */
 export const collectGoods = (goodsId: Id, val: 1 | 2) => request('/collect/goods', { val, goods_id: goodsId }, 'POST')
+
+/** A page (from 1) of the goods the current enterprise has bought before, narrowed by `keyword`. */
+export const fetchBoughtGoods = (page: number, keyword: string) => request('/goods/buyed-goods-list', { page, keyword }, 'GET')
+
+/** A page (from 1) of one of the buyer's own goods lists ("/collect/goods-list", "/goods/history-goods-list"). */
+export const fetchGoodsListPage = (path: string, page: number) => request(path, { page }, 'GET')

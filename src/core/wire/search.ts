@@ -52,3 +52,14 @@ export interface HotWords {
   history: string[]
   hot: string[]
 }
+
+/** Query parameters of "/search/index" from a store front: the shop's goods, narrowed by its own category. */
+export interface StoreSearchParams {
+  page: number
+  keywords: string
+  shop_id: string
+  /** The shop category; empty = all of the shop's goods. */
+  shop_cat_id: string
+  manufacturers: ''
+  guiges: ''
+}
