@@ -54,6 +54,19 @@ describe('GoodsList', () => {
     expect(list.find('.goods-list__shop').text()).toBe('康源医药 广东省买过的店')
   })
 
+  it("opens the shop's store front from the shop line without opening the product", async () => {
+    const list = draw({ shop_id: 8 })
+    await list.find('.goods-list__shop-link').trigger('click')
+    expect(app.router.top!.url).toBe('/pages/StoreIndex/StoreIndex?shop_id=8')
+    expect(list.emitted('onGoodsDetails')).toBeUndefined()
+  })
+
+  it('draws the shop line as plain text inside that shop', () => {
+    const list = mount(GoodsList, { props: { goodsList: [entry({ shop_id: 8 }) as GoodsEntry], shopLink: false } })
+    expect(list.find('.goods-list__shop-link').exists()).toBe(false)
+    expect(list.find('.goods-list__shop-name').text()).toBe('康源医药 广东省')
+  })
+
   it('draws an entry without a tag list', () => {
     expect(draw({ tags: undefined }).find('.goods-list__tags').exists()).toBe(false)
   })

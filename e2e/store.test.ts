@@ -1,0 +1,189 @@
+import type Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
+
+const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-frame[data-route="${route}"]:visible`)
+const STORE = '/pages/StoreIndex/StoreIndex'
+const FOLLOWS = '/pages/FollowList/FollowList'
+const BOUGHT = '/pages/GoodsListCg/GoodsList'
+const THEMED = '/pages/GoodsList/GoodsList'
+
+/** Drags the list down from its top, as a thumb pulling to refresh does. */
+async function pullDown(phone: Phone, selector: string) {
+  await phone.page.locator(selector).evaluate((element) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 180, clientY: y })
+    const fire = (type: string, y: number) =>
+      element.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }),
+      )
+    fire('touchstart', 150)
+    for (let y = 170; y <= 450; y += 20) fire('touchmove', y)
+    fire('touchend', 450)
+  })
+}
+
+describe('store fronts, followed shops and the themed lists in the browser', () => {
+  let market: Marketplace
+  let phone: Phone
+  let db: Database.Database
+  let shopName = ''
+
+  beforeAll(async () => {
+    market = await startMarketplace()
+    db = (market.app as unknown as { db: Database.Database }).db
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await market?.close()
+  })
+
+  it('opens a shop from home and shows its header and goods', async () => {
+    await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
+    const home = screenOf(phone, '/pages/home/home')
+    await expect.poll(() => home.locator('.home__shop-head').count()).toBeGreaterThan(0)
+    const reminder = phone.page.locator('.reminder:visible')
+    await phone.page.waitForTimeout(500)
+    if (await reminder.count()) await phone.page.tap('.reminder__later')
+    shopName = (await home.locator('.home__shop-name').first().textContent())!.trim()
+    await home.locator('.home__shop-head').first().tap()
+
+    const store = screenOf(phone, STORE)
+    await expect.poll(() => store.locator('.store-header__name').textContent()).toBe(shopName)
+    await expect.poll(() => store.locator('.goods-list__entry').count()).toBeGreaterThan(0)
+    expect(await store.locator('.store-header__counts').textContent()).toMatch(/上架\d+种/)
+    await phone.page.waitForTimeout(300)
+    await phone.screenshot('store-home')
+  })
+
+  it('filters by a shop category from the drawer and clears it with a search in the shop', async () => {
+    const store = screenOf(phone, STORE)
+    await store.locator('.store__tab', { hasText: '商品分类' }).tap()
+    const drawer = phone.page.locator('.category-drawer:visible')
+    await expect.poll(() => drawer.locator('.category-drawer__cell').count()).toBeGreaterThan(0)
+    await phone.page.waitForTimeout(300)
+    await phone.screenshot('store-drawer')
+    const filtered = phone.page.waitForResponse((r) => r.url().includes('/search/index') && /shop_cat_id=\d+/.test(r.url()))
+    await drawer.locator('.category-drawer__cell').first().tap()
+    const catId = new URL((await filtered).url()).searchParams.get('shop_cat_id')!
+    await expect.poll(() => phone.page.locator('.category-drawer:visible').count()).toBe(0)
+    await expect.poll(() => store.locator('.goods-list__entry').count()).toBeGreaterThan(0)
+    const inCategory = new Set((db.prepare('SELECT id FROM goods WHERE shop_cat_id = ?').all(Number(catId)) as { id: number }[]).map((row) => row.id))
+    expect(inCategory.size).toBeGreaterThan(0)
+    await phone.screenshot('store-category')
+
+    const name = (await store.locator('.goods-list__name').first().textContent())!.trim()
+    await store.locator('.store__input').pressSequentially(name.slice(0, 2), { delay: 60 })
+    await expect.poll(() => store.locator('.suggestion-list__row').count()).toBeGreaterThan(0)
+    expect(await store.locator('.store-header:visible').count()).toBe(0)
+    await phone.screenshot('store-suggestions')
+    const searched = phone.page.waitForResponse((r) => r.url().includes('/search/index') && r.url().includes('keywords=%'))
+    await store.locator('.store__search').tap()
+    const params = new URL((await searched).url()).searchParams
+    expect({ keywords: params.get('keywords'), shop_cat_id: params.get('shop_cat_id') }).toEqual({ keywords: name.slice(0, 2), shop_cat_id: '' })
+    await expect.poll(() => store.locator('.goods-list__entry').count()).toBeGreaterThan(0)
+    expect(await store.locator('.store__tab--on').textContent()).toContain('首页')
+  })
+
+  it('shows the documents, opens the chat with the desk and keeps the selected tab', async () => {
+    const store = screenOf(phone, STORE)
+    await store.locator('.store__tab', { hasText: '开户资质' }).tap()
+    await expect.poll(() => store.locator('.store-qual__document').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        store
+          .locator('.store-qual__thumb')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
+    expect(await store.locator('.goods-list__entry:visible').count()).toBe(0)
+    await phone.screenshot('store-qual')
+    const shopId = new URLSearchParams((await topRoute(phone)).split('?')[1]).get('shop_id')
+    await store.locator('.store__tab', { hasText: '联系客服' }).tap()
+    await expect.poll(() => topRoute(phone)).toMatch(new RegExp(`^/pages/chat/index\\?shop_id=${shopId}&shop_sub_id=\\d+$`))
+    await phone.page.goBack()
+    await expect.poll(() => topRoute(phone)).toMatch(/^\/pages\/StoreIndex\/StoreIndex/)
+    expect(await store.locator('.store__tab--on').textContent()).toContain('开户资质')
+  })
+
+  it('follows the shop, finds it under 关注商户, unfollows it and refreshes it away', async () => {
+    const store = screenOf(phone, STORE)
+    const follow = store.locator('.store-header__follow')
+    if ((await follow.textContent())!.includes('已关注')) {
+      await follow.tap()
+      await expect.poll(() => follow.textContent()).toContain('+ 关注')
+    }
+    await follow.tap()
+    await expect.poll(() => follow.textContent()).toContain('已关注')
+    await phone.screenshot('store-followed')
+
+    await phone.page.evaluate((route) => (location.hash = `#${route}`), FOLLOWS)
+    const follows = screenOf(phone, FOLLOWS)
+    const entry = follows.locator('.follows__entry', { hasText: shopName })
+    await expect.poll(() => entry.count()).toBe(1)
+    await phone.screenshot('store-follow-list')
+    await entry.locator('.follows__icon').tap()
+    await expect.poll(() => entry.locator('.follows__icon--on').count()).toBe(0)
+    expect(await entry.count()).toBe(1)
+    await phone.screenshot('store-follow-list-unfollowed')
+    await pullDown(phone, `.screen-frame[data-route="${FOLLOWS}"] .van-pull-refresh__track`)
+    await expect.poll(() => entry.count()).toBe(0)
+    expect(await follows.locator('.follows__entry').count()).toBeGreaterThan(0)
+  })
+
+  it('searches the 常购 tab and buys from it into confirmation', async () => {
+    await phone.page.evaluate(() => (location.hash = '#/pages/home/home'))
+    await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
+    await phone.page.locator('.tab-bar__item:visible', { hasText: '常购' }).tap()
+    const bought = screenOf(phone, BOUGHT)
+    await expect.poll(() => bought.locator('.goods-list__entry').count()).toBeGreaterThan(0)
+    await phone.page.waitForTimeout(300)
+    await phone.screenshot('store-bought')
+    // An entry the buyer can put straight into the purchase sheet (no contract needed).
+    const buyable = bought.locator('.goods-list__entry', { has: phone.page.locator('.goods-list__cart') }).first()
+    const name = (await buyable.locator('.goods-list__name').textContent())!.trim()
+    const searched = phone.page.waitForResponse((r) => r.url().includes('/goods/buyed-goods-list') && r.url().includes('keyword=%'))
+    await bought.locator('.bought__input').fill(name.slice(0, 3))
+    await bought.locator('.bought__input').press('Enter')
+    expect(new URL((await searched).url()).searchParams.get('keyword')).toBe(name.slice(0, 3))
+    await expect.poll(() => bought.locator('.goods-list__name').first().textContent()).toContain(name.slice(0, 3))
+
+    await buyable.locator('.goods-list__cart').tap()
+    const sheet = phone.page.locator('.goods-attr:visible')
+    await expect.poll(() => sheet.locator('.goods-attr__price').first().textContent()).toMatch(/￥\d/)
+    await sheet.locator('.goods-attr__buy').tap()
+    await expect.poll(() => topRoute(phone)).toMatch(/^\/pages\/ConfirmOrder\/ConfirmOrder\?goods_id=\d+&quantity=\d+$/)
+  })
+
+  it('lists the two products seen last in 浏览记录, newest first, and the collection', async () => {
+    const [first, second] = db
+      .prepare(
+        `SELECT g.id, b.basic_name FROM goods g JOIN goods_basics b ON b.id = g.basic_id
+         WHERE g.on_sale = 1 AND g.type = 1 AND g.id NOT IN (SELECT goods_id FROM goods_views) ORDER BY g.id DESC LIMIT 2`,
+      )
+      .all() as { id: number; basic_name: string }[]
+    for (const offer of [first!, second!]) {
+      await phone.page.evaluate((id) => (location.hash = `#/pages/GoodsDetails/GoodsDetails?goods_id=${id}`), offer.id)
+      await expect.poll(() => screenOf(phone, '/pages/GoodsDetails/GoodsDetails').locator('.details__title').count()).toBe(1)
+    }
+    await phone.page.evaluate((route) => (location.hash = `#${route}?title=${encodeURIComponent('浏览记录')}`), THEMED)
+    const history = screenOf(phone, THEMED)
+    await expect.poll(() => history.locator('.goods-list__name').count()).toBeGreaterThan(1)
+    const names = (await history.locator('.goods-list__name').allTextContents()).map((text) => text.trim())
+    expect(names.slice(0, 2)).toEqual([second!.basic_name, first!.basic_name])
+    await expect.poll(() => phone.page.locator('.title-bar:visible').textContent()).toContain('浏览记录')
+    await phone.screenshot('store-history')
+
+    await phone.page.evaluate((route) => (location.hash = `#${route}?title=${encodeURIComponent('收藏商品')}`), THEMED)
+    await expect.poll(() => topRoute(phone)).toContain('收藏商品')
+    await expect.poll(() => screenOf(phone, THEMED).locator('.goods-list__entry').count()).toBeGreaterThan(0)
+    await phone.page.waitForTimeout(300)
+    await phone.screenshot('store-collection')
+  })
+
+  it('saw no console error and no failed request', () => {
+    expect(phone.errors).toEqual([])
+    expect(phone.failedRequests).toEqual([])
+  })
+})
