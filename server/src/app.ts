@@ -7,6 +7,7 @@ import { defaultSettings, readSellerDelay } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import type { Database } from './db/index.ts'
+import { registerCrossOrigin } from './http/cross-origin.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
 import { installValidation } from './http/validation.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -57,6 +58,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     paySecret: defaultSettings.paySecret,
     staticDir: '',
     sellerDelayMs: readSellerDelay(process.env.SELLER_DELAY_MS),
+    allowedOrigins: [],
+    publicOrigin: '',
     ...given,
   }
   const { db } = openDatabase(config.dataDir, (fresh) => seedDatabase(fresh, config))
@@ -81,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
+  await registerCrossOrigin(app, config.allowedOrigins)
   await app.register(compress, { encodings: ['gzip'] })
   installValidation(app)
   await app.register(apiRoutes, { prefix: '/api' })

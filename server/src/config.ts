@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { parseOriginList, parsePublicOrigin } from './http/cross-origin.ts'
 
 /** Settings of the demo marketplace, read from the environment with development defaults. */
 export interface Settings {
@@ -17,6 +18,10 @@ export interface Settings {
   logLevel: string
   /** How long the demo's sellers wait before each step of a paid order (confirm, bill, ship). */
   sellerDelayMs: number
+  /** Web origins besides the phone shells' that may call the API from a browser (CORS_ORIGINS). */
+  allowedOrigins: string[]
+  /** Origin of picture and file addresses in answers (PUBLIC_ORIGIN); empty: the request's own. */
+  publicOrigin: string
 }
 
 /** Development defaults; every one can be replaced through the environment. */
@@ -30,6 +35,8 @@ export const defaultSettings: Settings = {
   staticDir: 'dist/',
   logLevel: 'info',
   sellerDelayMs: 8000,
+  allowedOrigins: [],
+  publicOrigin: '',
 }
 
 type Env = Record<string, string | undefined>
@@ -67,5 +74,7 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: resolve(readText(env.STATIC_DIR, defaultSettings.staticDir)),
     logLevel: readText(env.LOG_LEVEL, defaultSettings.logLevel),
     sellerDelayMs: readSellerDelay(env.SELLER_DELAY_MS),
+    allowedOrigins: parseOriginList(env.CORS_ORIGINS, 'CORS_ORIGINS'),
+    publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
   }
 }

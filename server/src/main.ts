@@ -1,9 +1,20 @@
 import { buildApp } from './app.ts'
 import { loadSettings } from './config.ts'
+import type { Settings } from './config.ts'
 import { loggerOptions } from './http/logging.ts'
 import { DEMO_ACCOUNTS } from './seed/index.ts'
 
-const settings = loadSettings()
+function settingsOrStop(): Settings {
+  try {
+    return loadSettings()
+  } catch (error) {
+    // A wrong setting stops the start with its reason alone; a stack trace would bury it.
+    console.error(`无法启动：${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+}
+
+const settings = settingsOrStop()
 const app = await buildApp({
   dataDir: settings.dataDir,
   demoPassword: settings.demoPassword,
@@ -11,6 +22,8 @@ const app = await buildApp({
   paySecret: settings.paySecret,
   staticDir: settings.staticDir,
   sellerDelayMs: settings.sellerDelayMs,
+  allowedOrigins: settings.allowedOrigins,
+  publicOrigin: settings.publicOrigin,
   logger: loggerOptions(settings.logLevel),
 })
 

@@ -127,7 +127,7 @@ describe('gifts, attributes and contacts', () => {
       attr_name: '通用名称',
       attr_value: pick(app, 'SELECT b.basic_name FROM goods g JOIN goods_basics b ON b.id = g.basic_id WHERE g.id = 1'),
     })
-    expect(body.data.certs).toEqual(['/api/picture/cert/1-1.svg', '/api/picture/cert/1-2.svg'])
+    expect(body.data.certs).toEqual(['http://localhost:80/api/picture/cert/1-1.svg', 'http://localhost:80/api/picture/cert/1-2.svg'])
   })
 
   it('answers the regional contact of a contract offer and empty texts for others', async () => {

@@ -13,7 +13,7 @@ describe('GET /api/banner/index and /api/index/nav', () => {
     const { body } = await get<Banner[]>(app, approved, '/banner/index')
     expect(body.data.length).toBeGreaterThan(1)
     for (const banner of body.data) {
-      expect(banner.img).toMatch(/^\/api\/picture\/banner\/\d+\.svg$/)
+      expect(banner.img).toMatch(/^http:\/\/localhost:80\/api\/picture\/banner\/\d+\.svg$/)
       expect(NAV_KINDS).toContain(banner.nav)
       if (banner.nav === 'category') expect(pick(app, 'SELECT COUNT(*) FROM categories WHERE id = ?', Number(banner.nav_val))).toBe(1)
     }

@@ -48,7 +48,7 @@ describe('GET /api/search/index', () => {
     const [entry] = (await search(app, approved, { keywords: '阿莫西林胶囊' })).body.data.list
     expect(entry).toMatchObject({
       basic_name: '阿莫西林胶囊',
-      img_url: expect.stringMatching(/^\/api\/picture\/basic\/\d+\.svg$/),
+      img_url: expect.stringMatching(/^http:\/\/localhost:80\/api\/picture\/basic\/\d+\.svg$/),
       expiry: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       price: expect.stringMatching(/^\d+\.\d{2}$/),
       compact: 0,

@@ -65,6 +65,8 @@ describe('loadSettings', () => {
       STATIC_DIR: '/tmp/quenla-b',
       LOG_LEVEL: 'warn',
       SELLER_DELAY_MS: '250',
+      CORS_ORIGINS: 'https://shop.example.com, http://127.0.0.1:5173/',
+      PUBLIC_ORIGIN: 'https://api.example.com',
     })
     expect(settings).toEqual({
       port: 18080,
@@ -76,6 +78,8 @@ describe('loadSettings', () => {
       staticDir: '/tmp/quenla-b',
       logLevel: 'warn',
       sellerDelayMs: 250,
+      allowedOrigins: ['https://shop.example.com', 'http://127.0.0.1:5173'],
+      publicOrigin: 'https://api.example.com',
     })
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authenticate } from '../http/auth-hook.ts'
+import { registerPublicUrls } from '../http/public-urls.ts'
 import { helpRoutes } from './help.ts'
 import { kefuRoutes } from './kefu.ts'
 import { siteRoutes } from './site.ts'
@@ -60,5 +61,6 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   api.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method === 'POST') request.body = {}
   })
+  registerPublicUrls(api)
   for (const [prefix, routes] of resources) await api.register(routes, { prefix })
 }

@@ -16,11 +16,13 @@ function forwardedPair(request: FastifyRequest, name: 'proto' | 'host'): string 
 }
 
 /**
- * The origin the buyer reached the server on; stored images, samples and the chat socket are
- * served from it. Behind a proxy that sets "Forwarded" or "X-Forwarded-Proto/-Host", those name
- * it; values that are no scheme or host name are ignored.
+ * The origin stored images, samples and the chat socket are served from: the PUBLIC_ORIGIN setting
+ * when given, otherwise the origin the buyer reached the server on. Behind a proxy that sets
+ * "Forwarded" or "X-Forwarded-Proto/-Host", those name it; values that are no scheme or host name
+ * are ignored.
  */
 export function publicOrigin(request: FastifyRequest): string {
+  if (request.server.config.publicOrigin) return request.server.config.publicOrigin
   const proto = (forwardedPair(request, 'proto') ?? firstOf(request.headers['x-forwarded-proto']))?.toLowerCase()
   const host = forwardedPair(request, 'host') ?? firstOf(request.headers['x-forwarded-host'])
   const scheme = proto === 'https' || proto === 'http' ? proto : request.protocol

@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { publicOrigin } from '../store/origin.ts'
+
+/**
+ * The server's own addresses as the database keeps them: demo pictures and samples under "/api",
+ * stored files under "/store". Nothing else in an answer starts that way.
+ */
+const OWN_ADDRESS = /^\/(?:api|store)\/[^\s,]+$/
+
+/** One text of an answer: a stored address, or a comma-joined list of them (`imgs`), made absolute. */
+export function absoluteAddresses(text: string, origin: string): string {
+  if (!text.startsWith('/')) return text
+  const parts = text.split(',')
+  if (!parts.every((part) => OWN_ADDRESS.test(part))) return text
+  return parts.map((part) => origin + part).join(',')
+}
+
+function rewrite(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return absoluteAddresses(value, origin)
+  if (Array.isArray(value)) return value.map((item) => rewrite(item, origin))
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) out[key] = rewrite(item, origin)
+    return out
+  }
+  return value
+}
+
+/**
+ * Every answer of the scope gets absolute picture and file addresses, so that an app served from
+ * another origin (a phone shell, a second web origin) loads them from this server and not from itself.
+ * Done once here rather than in each route, so routes added later cannot forget it.
+ */
+export function registerPublicUrls(scope: FastifyInstance): void {
+  scope.addHook('preSerialization', async (request: FastifyRequest, _reply, payload: unknown) => rewrite(payload, publicOrigin(request)))
+}
