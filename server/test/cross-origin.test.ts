@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Banner } from '../../src/core/wire/home.ts'
 import { parseOrigin, parseOriginList, parsePublicOrigin } from '../src/http/cross-origin.ts'
-import { absoluteAddresses } from '../src/http/public-urls.ts'
+import { absoluteAddresses } from '../src/store/origin.ts'
 import { APPROVED_PHONE, build, call, login, tempDataDir } from './helpers.ts'
 
 const LISTED = 'https://shop.example.com'

@@ -9,7 +9,7 @@ import { launch } from './launch'
 import { resolveScreen } from './pageTable'
 import './global.css'
 
-const webShell = createWebShell({ versionName: config.versionName, versionCode: config.versionCode })
+const webShell = createWebShell({ versionName: config.versionName, versionCode: config.versionCode, apiBaseUrl: config.baseUrl })
 const screens = new ScreenRouter({
   resolve: resolveScreen,
   onUnknownRoute: (url) => webShell.ui.toast({ title: `页面不存在：${url.split('?')[0]}`, duration: 2000 }),

@@ -1,19 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { publicOrigin } from '../store/origin.ts'
-
-/**
- * The server's own addresses as the database keeps them: demo pictures and samples under "/api",
- * stored files under "/store". Nothing else in an answer starts that way.
- */
-const OWN_ADDRESS = /^\/(?:api|store)\/[^\s,]+$/
-
-/** One text of an answer: a stored address, or a comma-joined list of them (`imgs`), made absolute. */
-export function absoluteAddresses(text: string, origin: string): string {
-  if (!text.startsWith('/')) return text
-  const parts = text.split(',')
-  if (!parts.every((part) => OWN_ADDRESS.test(part))) return text
-  return parts.map((part) => origin + part).join(',')
-}
+import { absoluteAddresses, publicOrigin } from '../store/origin.ts'
 
 function rewrite(value: unknown, origin: string): unknown {
   if (typeof value === 'string') return absoluteAddresses(value, origin)

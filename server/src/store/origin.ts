@@ -1,5 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 
+// The one place that turns the server's own addresses into full URLs. The database keeps pictures
+// and files as paths ("/api/picture/basic/12.svg", "/store/files/ab12.jpg"); every `/api` answer goes
+// through `absoluteAddresses` on its way out (http/public-urls.ts), so a route returns paths as
+// stored. A route that composes an address of its own (a download link, the upload target) starts it
+// with `publicOrigin`, or hands a single path to `absoluteUrl`.
+
 const HOST = /^(?:[\w-]+(?:\.[\w-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
 
 function firstOf(header: string | string[] | undefined): string | undefined {
@@ -32,4 +38,21 @@ export function publicOrigin(request: FastifyRequest): string {
 /** A stored path ("/store/samples/x.svg") as a full URL; full URLs and the empty text stay as they are. */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
   return path.startsWith('/') ? publicOrigin(request) + path : path
+}
+
+/**
+ * The server's own addresses as the database keeps them: demo pictures and samples under "/api",
+ * stored files under "/store". Nothing else in an answer starts that way.
+ */
+const OWN_ADDRESS = /^\/(?:api|store)\/[^\s,]+$/
+
+/**
+ * One text of an answer: a stored address, or a comma-joined list of them (`imgs`), made absolute.
+ * Any other text (a route path, a sentence that merely starts with one) stays as it is.
+ */
+export function absoluteAddresses(text: string, origin: string): string {
+  if (!text.startsWith('/')) return text
+  const parts = text.split(',')
+  if (!parts.every((part) => OWN_ADDRESS.test(part))) return text
+  return parts.map((part) => origin + part).join(',')
 }

@@ -9,8 +9,13 @@ import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
 import { createWebUi } from './ui'
 
+export interface WebShellOptions extends WebSystemOptions {
+  /** The API's base URL (`baseUrl`): the payment stand-in's provider lives there. */
+  apiBaseUrl: string
+}
+
 /** The shell as a phone's browser provides it. */
-export function createWebShell(options: WebSystemOptions): Shell {
+export function createWebShell(options: WebShellOptions): Shell {
   const explanations = new Map<string, string>()
   const device = createWebDevice()
   return {
@@ -24,7 +29,7 @@ export function createWebShell(options: WebSystemOptions): Shell {
     upload: createWebUpload(),
     files: createWebFiles(),
     device,
-    payment: createWebPayment(),
+    payment: createWebPayment(options.apiBaseUrl),
     keyboard: createWebKeyboard(),
     share: createWebShare(device),
   }

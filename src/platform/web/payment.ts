@@ -5,11 +5,11 @@ import type { PaymentService } from '../types'
  * the amount; "确认支付" confirms the signed request with the demo server's simulated provider,
  * "取消" gives up. The sheet is loaded on the first payment, so it stays out of the start-up code.
  */
-export function createWebPayment(): PaymentService {
+export function createWebPayment(apiBaseUrl: string): PaymentService {
   return {
     async requestPayment(provider, orderInfo, display) {
       const { showPaymentSheet } = await import('./paymentSheet')
-      return showPaymentSheet({ provider, orderInfo, amount: display?.amount ?? '' })
+      return showPaymentSheet({ apiBaseUrl, provider, orderInfo, amount: display?.amount ?? '' })
     },
   }
 }

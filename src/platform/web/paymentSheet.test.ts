@@ -33,21 +33,22 @@ describe('web payment sheet', () => {
 
   it('shows the amount and confirms the seven fields with the simulated provider', async () => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 0, msg: '', data: null })))
-    const paid = createWebPayment().requestPayment('wxpay', orderInfo, { amount: '58.00' })
+    // An app served from another origin than the API still pays on the API's origin.
+    const paid = createWebPayment('https://api.example.com/api').requestPayment('wxpay', orderInfo, { amount: '58.00' })
     await sheetOpen()
     expect(document.body.querySelector('.pay-sheet__amount')?.textContent).toBe('￥58.00')
     buttonNamed('确认支付').click()
     await settle()
     await expect(paid).resolves.toEqual({ ok: true })
-    const [url, init] = fetchMock.mock.calls[0] as [URL, RequestInit]
-    expect(String(url)).toBe(`${window.location.origin}/api/pay/wxpay/confirm`)
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe('https://api.example.com/api/pay/wxpay/confirm')
     expect(init.method).toBe('POST')
     expect(JSON.parse(String(init.body))).toEqual(orderInfo)
     expect(document.body.querySelector('.pay-sheet')).toBeNull()
   })
 
   it('reports failure on "取消" without asking the provider', async () => {
-    const paid = createWebPayment().requestPayment('wxpay', orderInfo, { amount: '58.00' })
+    const paid = createWebPayment('/api').requestPayment('wxpay', orderInfo, { amount: '58.00' })
     await sheetOpen()
     buttonNamed('取消').click()
     await settle()
@@ -57,7 +58,7 @@ describe('web payment sheet', () => {
 
   it('keeps the sheet open with the provider’s words when it refuses, and cancelling then fails the payment', async () => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, msg: '签名校验失败', data: null })))
-    const paid = createWebPayment().requestPayment('wxpay', orderInfo, { amount: '58.00' })
+    const paid = createWebPayment('/api').requestPayment('wxpay', orderInfo, { amount: '58.00' })
     await sheetOpen()
     buttonNamed('确认支付').click()
     await settle()

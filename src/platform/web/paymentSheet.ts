@@ -2,19 +2,21 @@ import { createApp, h } from 'vue'
 import type { PaymentResult } from '../types'
 import PaymentSheet from './PaymentSheet.vue'
 
-/** Where the demo server's simulated WeChat Pay provider checks a signed payment request. */
-const confirmPath = '/api/pay/wxpay/confirm'
+/** Where the demo server's simulated WeChat Pay provider checks a signed payment request, under the API's base URL. */
+const confirmPath = '/pay/wxpay/confirm'
 
 export interface PaymentSheetRequest {
+  /** The app's API base URL: the provider lives on the API's origin, never the page's. */
+  apiBaseUrl: string
   provider: string
   orderInfo: Record<string, string>
   amount: string
 }
 
 /** Asks the simulated provider to take the payment; its envelope code 0 means the signature checked. */
-export async function confirmWithProvider(orderInfo: Record<string, string>): Promise<PaymentResult> {
+export async function confirmWithProvider(apiBaseUrl: string, orderInfo: Record<string, string>): Promise<PaymentResult> {
   try {
-    const response = await fetch(new URL(confirmPath, window.location.origin), {
+    const response = await fetch(apiBaseUrl + confirmPath, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(orderInfo),
@@ -36,7 +38,7 @@ export function showPaymentSheet(request: PaymentSheetRequest): Promise<PaymentR
       render: () =>
         h(PaymentSheet, {
           amount: request.amount,
-          confirm: () => confirmWithProvider(request.orderInfo),
+          confirm: () => confirmWithProvider(request.apiBaseUrl, request.orderInfo),
           onDone: (result: PaymentResult) => {
             sheet.unmount()
             host.remove()
