@@ -23,12 +23,20 @@ describe('GET /api/order/index', () => {
     { key: 'unshipping', name: '待发货' },
     { key: 'unreceive', name: '待收货' },
     { key: 'uncomment', name: '待评价' },
-    { key: 'aftersales', name: '退款中' },
   ])('lists under "$key" only orders shown as $name', async ({ key, name }) => {
     const { buyer } = await ordersApp()
     const { list } = await listOf(buyer, key)
     expect(list.length).toBeGreaterThan(0)
     expect(new Set(list.map((entry) => entry.status.name))).toEqual(new Set([name]))
+  })
+
+  it('lists under "aftersales" the orders being refunded and those with an after-sales case', async () => {
+    const { app, buyer } = await ordersApp()
+    const withCases = new Set((app.db.prepare('SELECT DISTINCT order_id FROM after_sales').all() as { order_id: number }[]).map((row) => row.order_id))
+    const { list } = await listOf(buyer, 'aftersales')
+    expect(list.some((entry) => entry.status.name === '退款中')).toBe(true)
+    expect(list.some((entry) => withCases.has(entry.id))).toBe(true)
+    for (const entry of list) expect(entry.status.name === '退款中' || withCases.has(entry.id), entry.order_sn).toBe(true)
   })
 
   it('lists every order under "all", newest first, ten to a page', async () => {

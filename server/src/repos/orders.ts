@@ -146,6 +146,8 @@ export interface OrderPageQuery {
   keywords: string
   page: number
   pageSize: number
+  /** Lists the orders with an after-sales case too, whatever their state. */
+  withCases?: boolean
 }
 
 /** LIKE pattern of a literal text: "%" and "_" in the buyer's words are not wildcards. */
@@ -157,7 +159,8 @@ function containsPattern(words: string): string {
 export function listAccountOrders(db: Database, query: OrderPageQuery): { rows: OrderView[]; total: number } {
   const stateMarks = query.states.map(() => '?').join(', ')
   const words = query.keywords.trim()
-  const where = [`o.account_id = ?`, `o.state IN (${stateMarks})`]
+  const inStates = `o.state IN (${stateMarks})`
+  const where = [`o.account_id = ?`, query.withCases === true ? `(${inStates} OR EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = o.id))` : inStates]
   const values: (string | number)[] = [query.accountId, ...query.states]
   if (words !== '') {
     where.push(`(o.order_sn LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.goods_name LIKE ? ESCAPE '\\'))`)

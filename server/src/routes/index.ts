@@ -24,6 +24,7 @@ import { checkoutRoutes } from './checkout.ts'
 import { orderRoutes } from './order.ts'
 import { payRoutes } from './pay.ts'
 import { bankAccountRoutes } from './user-address-bank.ts'
+import { orderAfterSalesRoutes } from './order-after-sales.ts'
 
 /** One module per API resource, mounted under its path ("/site/login" is `siteRoutes`' "/login"). */
 const resources: [prefix: string, routes: FastifyPluginAsync][] = [
@@ -51,6 +52,7 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
   ['/shop', shopFrontRoutes],
   ['/goods', goodsListRoutes],
   ['/collect', collectListRoutes],
+  ['/order-after-sales', orderAfterSalesRoutes],
 ]
 
 /** The API, registered under "/api": the login check covers every route of every module below. */

@@ -131,9 +131,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     url: '/index',
     handler: async (request) => {
       const params = readParams(request)
+      const status = text(params, 'status', 'all')
       const { rows, total } = listAccountOrders(app.db, {
         accountId: accountOf(request).id,
-        states: statesOfFilter(text(params, 'status', 'all')),
+        states: statesOfFilter(status),
+        withCases: status === 'aftersales',
         keywords: text(params, 'keywords').slice(0, 50),
         page: int(params, 'page', 1, { min: 1 }),
         pageSize: ORDER_PAGE_SIZE,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { seedAccounts } from './accounts.ts'
+import { seedAfterSales } from './after-sales.ts'
 import { seedAppVersions } from './app-versions.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
@@ -26,6 +27,7 @@ const modules: SeedModule[] = [
   seedUserTypes,
   seedOrders,
   seedShopFronts,
+  seedAfterSales,
 ]
 
 /** Fills a new, empty database with the demo marketplace. */

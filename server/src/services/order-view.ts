@@ -1,6 +1,7 @@
 // The order records as the app reads them, built from the rows.
 import type { Database } from 'better-sqlite3'
 import type { ExpressRecord, OrderBriefInfo, OrderDetails, OrderListEntry, ReceivingAccount } from '../../../src/core/wire/order.ts'
+import { refundedCents } from '../repos/after-sales.ts'
 import { findShipment, trackingEvents } from '../repos/order-records.ts'
 import type { OrderLineRow, OrderRow, OrderView } from '../repos/orders.ts'
 import { formatCents } from './goods-price.ts'
@@ -111,6 +112,7 @@ export function orderDetails(db: Database, order: OrderView, lines: OrderLineRow
       shop_discount_amount: formatCents(order.shop_discount_cents),
       pt_discount_amount: formatCents(order.pt_discount_cents),
       pay_amount: formatCents(order.pay_amount_cents),
+      refund_amount: formatCents(refundedCents(db, order.id)),
     },
     pay_status: isPaid(order.state, order.pay_channel) ? 1 : 0,
     order_amount: formatCents(order.pay_amount_cents),

@@ -1,10 +1,11 @@
 // The demo's sellers: they confirm bank transfers, open customer accounts, bill, ship and pay out
-// refunds a short while after each step, so a demo buyer sees an order travel. Unpaid orders past
-// their deadline are cancelled on the same clock.
+// refunds a short while after each step, and move after-sales cases along, so a demo buyer sees an
+// order travel. Unpaid orders past their deadline are cancelled on the same clock.
 import type { Database } from 'better-sqlite3'
 import { addTrackingEvent, findShipment, trackingEvents } from '../repos/order-records.ts'
 import { ordersWaitingIn, overdueUnpaidOrders } from '../repos/orders.ts'
 import type { OrderRow } from '../repos/orders.ts'
+import { runAfterSalesRound } from './after-sales-seller.ts'
 import { TRACKING_ROUTE, cancelOrder, confirmOfflinePayment, finishRefund, sellerStep, shipOrder } from './order-actions.ts'
 import type { Carrier } from './order-actions.ts'
 
@@ -49,6 +50,7 @@ export function runSellerRound(db: Database, nowMs: number, delayMs: number): nu
   for (const order of ordersWaitingIn(db, 'unshipping', due)) count(shipOrder(db, order, carrierFor(order), nowMs))
   for (const order of ordersWaitingIn(db, 'refunding', due)) count(finishRefund(db, order, nowMs))
   for (const order of ordersWaitingIn(db, 'shipped', due)) if (advanceTracking(db, order, nowMs, delayMs)) moved++
+  moved += runAfterSalesRound(db, nowMs, delayMs)
   return moved
 }
 

@@ -4,7 +4,7 @@ export const MAX_VOUCHERS = 3
 
 export type VoucherUrls = { ok: true; value: string } | { ok: false; msg: string }
 
-function isWebUrl(text: string): boolean {
+export function isWebUrl(text: string): boolean {
   try {
     const url = new URL(text)
     return (url.protocol === 'http:' || url.protocol === 'https:') && text.length <= 500

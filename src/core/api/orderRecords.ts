@@ -115,6 +115,7 @@ export function decodeOrderDetails(value: unknown): OrderDetails {
       shop_discount_amount: asText(amount.shop_discount_amount),
       pt_discount_amount: asText(amount.pt_discount_amount),
       pay_amount: asText(amount.pay_amount),
+      refund_amount: asText(amount.refund_amount),
     },
     pay_status: asNumber(raw.pay_status),
     order_amount: asText(raw.order_amount),

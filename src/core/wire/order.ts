@@ -119,6 +119,8 @@ export interface OrderDetailsAmount {
   shop_discount_amount: string
   pt_discount_amount: string
   pay_amount: string
+  /** What after-sales cases have refunded of the order so far; "0.00" when nothing. */
+  refund_amount?: string
 }
 
 /** `data` of GET "/order/info" (`id`). */
