@@ -101,9 +101,9 @@ describe('store front', () => {
   })
 
   it('loads the shop, its categories and documents with its id, and page 1 of its goods', async () => {
-    await open({ shop_id: '8', keyword: '50%&感冒' })
+    await open({ shop_id: '8', keyword: '50%&感冒😀' })
     for (const path of ['/shop/index', '/shop/category', '/shop/qual']) expect(app.shell.requestsTo(path)[0].params).toEqual({ id: '8' })
-    expect(goodsPages()[0].params).toEqual({ page: 1, keywords: '50%&感冒', shop_id: '8', shop_cat_id: '', manufacturers: '', guiges: '' })
+    expect(goodsPages()[0].params).toEqual({ page: 1, keywords: '50%&感冒😀', shop_id: '8', shop_cat_id: '', manufacturers: '', guiges: '' })
     expect($('.store-header__name')!.textContent).toBe('康和医药')
     expect($$('.store-header__tag').map((t) => t.textContent)).toEqual(['正品保障', '24小时发货'])
     expect($('.store-header__counts')!.textContent!.replace(/\s+/g, '')).toBe('上架43种发货120件评论9条')
