@@ -110,6 +110,24 @@ describe('store front', () => {
     expect($('.store-header__follow')!.textContent!.trim()).toBe('+ 关注')
   })
 
+  it('stands a skeleton in for the header while the shop is on its way, and a spinner for the documents', async () => {
+    const held: (() => void)[] = []
+    const http = app.shell.http.request
+    app.shell.http.request = (request) =>
+      request.url.includes('/shop/index') || request.url.includes('/shop/qual')
+        ? new Promise((resolve) => held.push(() => resolve(http(request))))
+        : http(request)
+    await open()
+    expect($('.store__skeleton')).not.toBeNull()
+    await tap(tab('开户资质'))
+    expect($('.store__loading')).not.toBeNull()
+    for (const release of held) release()
+    await settle()
+    expect([$('.store__skeleton'), $('.store__loading')]).toEqual([null, null])
+    expect($('.store-header__name')!.textContent).toBe('康和医药')
+    expect($('.store-qual__type')!.textContent).toBe('零售连锁药店')
+  })
+
   it('leaves "发货" out of the counts line when nothing was shipped', async () => {
     app.shell.routes.set('/shop/index', envelope(0, shop({ order_goods_count: 0 })))
     await open()
@@ -127,6 +145,7 @@ describe('store front', () => {
     app.shell.routes.set('/search/index', envelope(0, { list: [], page_count: 0 }))
     await open({ shop_id: 'abc' })
     expect($('.store-header')).toBeNull()
+    expect($('.store__skeleton')).toBeNull()
     expect($$('.store__tab')).toHaveLength(4)
     expect(goodsPages()).toHaveLength(1)
     expect(app.shell.toasts.map((t) => t.title)).toContain('店铺不存在')

@@ -37,6 +37,8 @@ export function useStoreIndex({ scrollToTop }: UseStoreIndexOptions) {
   const category = ref('')
   const drawerOpen = ref(false)
   const header = shallowRef<StoreHeader>()
+  /** The shop's header request: a skeleton stands in while it is on its way. */
+  const headerState = ref<'loading' | 'done' | 'failed'>('loading')
   const categories = shallowRef<StoreCategory[]>([])
   const qual = shallowRef<StoreQual>()
   const following = ref(false)
@@ -61,7 +63,8 @@ export function useStoreIndex({ scrollToTop }: UseStoreIndexOptions) {
     shopId.value = query.shop_id ?? ''
     keyword.value = query.keyword ?? ''
     void fetchStoreIndex(shopId.value).then((answer) => {
-      if (answer.code === 0) header.value = decodeStoreHeader(answer.data)
+      header.value = answer.code === 0 ? decodeStoreHeader(answer.data) : undefined
+      headerState.value = header.value ? 'done' : 'failed'
     })
     void fetchShopCategories(shopId.value).then((answer) => {
       if (answer.code === 0) categories.value = decodeStoreCategories(answer.data)
@@ -152,6 +155,7 @@ export function useStoreIndex({ scrollToTop }: UseStoreIndexOptions) {
     category,
     drawerOpen,
     header,
+    headerState,
     categories,
     qual,
     following,
