@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { PagedData } from '../../src/core/wire/envelope.ts'
 import type { GoodsListEntry } from '../../src/core/wire/goods.ts'
+import { TEXT_LIMITS } from '../../src/core/wire/limits.ts'
 import { VIEWS_KEPT } from '../src/repos/buyer-goods.ts'
 import { catalogueApp, get, pick } from './catalogue-helpers.ts'
 import { APPROVED_PHONE, IN_REVIEW_PHONE } from './helpers.ts'
@@ -88,10 +89,14 @@ describe('GET /goods/buyed-goods-list', () => {
     }
   })
 
-  it('refuses a keyword longer than 50 characters', async () => {
+  it('refuses a keyword longer than the field takes, and a page that is no number', async () => {
     const { app, approved } = await catalogueApp()
-    const { body } = await get(app, approved, '/goods/buyed-goods-list', { page: 1, keyword: '药'.repeat(51) })
-    expect(body.code).not.toBe(0)
+    const long = await get(app, approved, '/goods/buyed-goods-list', { page: 1, keyword: '药'.repeat(TEXT_LIMITS.boughtKeyword + 1) })
+    expect([long.status, long.body.code, long.body.msg]).toEqual([200, 1, `关键词最多${TEXT_LIMITS.boughtKeyword}个字`])
+    const fits = await get(app, approved, '/goods/buyed-goods-list', { page: 1, keyword: '药'.repeat(TEXT_LIMITS.boughtKeyword) })
+    expect(fits.body.code).toBe(0)
+    const badPage = await get(app, approved, '/goods/history-goods-list', { page: 'abc' })
+    expect([badPage.body.code, badPage.body.msg]).toEqual([1, '页码格式错误'])
   })
 })
 

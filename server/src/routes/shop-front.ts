@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { Type, type Static } from 'typebox'
+import type { FastifyRequest } from 'fastify'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import type { FollowedShop, ShopQual, StoreIndex } from '../../../src/core/wire/shop.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { fields, page, text } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { findShop, findShopServices, isFollowing, listFollowedShops, listShopCategories, listShopDocuments, listShopRequirements } from '../repos/shops.ts'
 import { buyerOf } from '../services/buyer.ts'
 import { ensureDocumentPictures } from '../services/shop-documents.ts'
@@ -12,16 +13,15 @@ import { absoluteUrl } from '../store/origin.ts'
 export const SHOP_GONE = '店铺不存在'
 export const FOLLOW_PAGE_SIZE = 20
 
-/** The shop of a store front request: `id` as the app sends it, a whole number in a text. */
-const ShopQuery = Type.Object({ id: Type.Optional(Type.String({ maxLength: 20 })) })
-type ShopQuery = Static<typeof ShopQuery>
-
-const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })) })
-type PageQuery = Static<typeof PageQuery>
+/**
+ * The shop of a store front request, read as a text: an id that is no number (a broken link)
+ * answers "店铺不存在" like an unknown shop, rather than a refusal about the field.
+ */
+const shopQuery = fields({ id: text('店铺', 20) })
 
 /** The shop named by `id`; undefined for an unknown shop or an id that is no number. */
-function shopOf(request: FastifyRequest<{ Querystring: ShopQuery }>) {
-  const id = request.query.id?.trim() ?? ''
+function shopOf(request: FastifyRequest, given: string) {
+  const id = given.trim()
   return /^\d{1,15}$/.test(id) ? findShop(request.server.db, Number(id)) : undefined
 }
 
@@ -37,9 +37,9 @@ function userTypeOf(request: FastifyRequest): { id: number; type_name: string } 
 }
 
 /** The store front: a shop's header, its own categories and its documents, and the shops an account follows. */
-export const shopFrontRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: ShopQuery }>('/index', { schema: { querystring: ShopQuery } }, async (request) => {
-    const shop = shopOf(request)
+export const shopFrontRoutes: RoutesPlugin = async (app) => {
+  app.get('/index', { schema: { querystring: shopQuery } }, async (request) => {
+    const shop = shopOf(request, request.query.id)
     if (shop === undefined) return fail(1, SHOP_GONE)
     const answer: StoreIndex = {
       shopInfo: {
@@ -58,14 +58,14 @@ export const shopFrontRoutes: FastifyPluginAsync = async (app) => {
     return ok(answer)
   })
 
-  app.get<{ Querystring: ShopQuery }>('/category', { schema: { querystring: ShopQuery } }, async (request) => {
-    const shop = shopOf(request)
+  app.get('/category', { schema: { querystring: shopQuery } }, async (request) => {
+    const shop = shopOf(request, request.query.id)
     if (shop === undefined) return fail(1, SHOP_GONE)
     return ok(listShopCategories(app.db, shop.id))
   })
 
-  app.get<{ Querystring: ShopQuery }>('/qual', { schema: { querystring: ShopQuery } }, async (request) => {
-    const shop = shopOf(request)
+  app.get('/qual', { schema: { querystring: shopQuery } }, async (request) => {
+    const shop = shopOf(request, request.query.id)
     if (shop === undefined) return fail(1, SHOP_GONE)
     const documents = listShopDocuments(app.db, shop.id)
     await ensureDocumentPictures(app.config.dataDir, shop.shop_name, documents)
@@ -82,8 +82,8 @@ export const shopFrontRoutes: FastifyPluginAsync = async (app) => {
     return ok(answer)
   })
 
-  app.get<{ Querystring: PageQuery }>('/follow-list', { schema: { querystring: PageQuery } }, async (request) => {
-    const { rows, total } = listFollowedShops(app.db, accountOf(request).id, request.query.page ?? 1, FOLLOW_PAGE_SIZE)
+  app.get('/follow-list', { schema: { querystring: fields({ page }) } }, async (request) => {
+    const { rows, total } = listFollowedShops(app.db, accountOf(request).id, request.query.page, FOLLOW_PAGE_SIZE)
     const data: PagedData<FollowedShop> = { list: rows, page_count: Math.ceil(total / FOLLOW_PAGE_SIZE) }
     return ok(data)
   })

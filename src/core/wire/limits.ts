@@ -16,8 +16,10 @@ export const TEXT_LIMITS = {
   orderRemark: 200,
   /** Keywords of the order list's search. */
   orderKeywords: 50,
-  /** Keywords of the goods search. */
+  /** Keywords of the goods search (the store front's search within a shop too). */
   searchKeywords: 50,
+  /** The search field of the frequently bought goods. */
+  boughtKeyword: 15,
   /** The bank and the account number a refund of an offline payment goes to. */
   refundBankName: 100,
   refundBankCode: 50,

@@ -3,10 +3,11 @@ import type { GoodsEntry } from '@/components/GoodsList.vue'
 import { fetchBoughtGoods } from '@/core/api/goods'
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
 import { usePagedList } from '@/core/paging'
+import { TEXT_LIMITS } from '@/core/wire/limits'
 import { shell } from '@/platform'
 
-/** Longest text the search field takes. */
-export const KEYWORD_MAX = 15
+/** Longest text the search field takes; the server refuses a longer one. */
+export const KEYWORD_MAX = TEXT_LIMITS.boughtKeyword
 
 /**
  * The goods the current enterprise bought before, searchable. The tab screen stays alive while
