@@ -110,7 +110,10 @@ describe('GET /api/kefu/get-shop-list', () => {
     const buyer = caller(app, await login(app, APPROVED_PHONE))
     const { body } = await buyer.get<PagedData<ChatShopRow>>('/kefu/get-shop-list', { page: 1 })
     expect(body.data.page_count).toBe(1)
-    expect(body.data.list.map((row) => row.shop_sub_id).sort()).toEqual([1, 2, 3])
+    // Shop 2's last message is the newest of the seeded ones, shop 3's long talk the oldest.
+    expect(body.data.list.map((row) => row.shop_sub_id)).toEqual([2, 1, 3])
+    const times = body.data.list.map((row) => row.create_time)
+    expect(times).toEqual([...times].sort().reverse())
     expect(body.data.list.find((row) => row.shop_sub_id === 1)).toMatchObject({ shop_id: 1, unread: 2, msg: '另外本周还有买十送一的活动，您可以关注一下。' })
     expect(body.data.list[0].logo).toMatch(/^http:\/\/.+\/api\/picture\/shop\//)
   })

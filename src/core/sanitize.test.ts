@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful HTML parser; happy-dom's lets scripts through, jsdom's behaves as a browser's.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml, sanitizePassiveHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('sanitizeHtml', () => {
 
   it.each([undefined, null, 12, {}])('reads %j as no markup', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('sanitizePassiveHtml (chat texts)', () => {
+  it.each([
+    { name: 'a script', html: '有货吗<script>steal()</script>', shown: '有货吗' },
+    { name: 'an event handler', html: '<b onclick="steal()">加粗</b><img src=x onerror="steal()">', shown: '<b>加粗</b>' },
+    { name: 'a javascript: link', html: '<a href="javascript:steal()">点我</a>', shown: '点我' },
+    { name: 'a style', html: '<span style="position:fixed;inset:0">盖住</span>', shown: '<span>盖住</span>' },
+    { name: 'an iframe', html: '<iframe src="https://x"></iframe>好的', shown: '好的' },
+  ])('turns $name into inert text', ({ html, shown }) => {
+    expect(sanitizePassiveHtml(html)).toBe(shown)
+  })
+
+  it('keeps passive formatting and plain text with its signs', () => {
+    expect(sanitizePassiveHtml('<b>满3000</b>减100<br><i>本周</i> 5 &lt; 6')).toBe('<b>满3000</b>减100<br><i>本周</i> 5 &lt; 6')
   })
 })

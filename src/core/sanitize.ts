@@ -5,3 +5,12 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], ADD_ATTR: ['target'] })
 }
+
+/** Passive formatting only: what a chat text may carry. Links, pictures, styles and handlers go. */
+const PASSIVE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'br', 'p', 'span']
+
+/** A chat text as rich text limited to passive formatting; anything active is kept as its plain text. */
+export function sanitizePassiveHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: PASSIVE_TAGS, ALLOWED_ATTR: [], KEEP_CONTENT: true })
+}

@@ -95,7 +95,7 @@ export function listConversations(db: Database, accountId: number, page: number,
              FROM chat_messages WHERE account_id = ? GROUP BY shop_sub_id) c
        JOIN chat_messages m ON m.id = c.last_id
        JOIN shops s ON s.shop_sub_id = c.shop_sub_id
-       ORDER BY c.last_id DESC LIMIT ? OFFSET ?`,
+       ORDER BY m.created_at DESC, c.last_id DESC LIMIT ? OFFSET ?`,
     )
     .all(accountId, limit, (page - 1) * limit) as ConversationRow[]
   return { rows, total: total.count }

@@ -13,6 +13,11 @@ export function fetchOrderInfo(id: Id) {
   return request<unknown>('/order/info', { id }, 'GET')
 }
 
+/** The order as a conversation's order card shows it. */
+export function fetchBriefInfo(id: Id) {
+  return request<unknown>('/order/brief-info', { id }, 'GET')
+}
+
 export function fetchExpress(id: Id) {
   return request<unknown>('/order/express', { id }, 'GET')
 }

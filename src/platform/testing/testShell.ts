@@ -8,10 +8,50 @@ import type {
   Shell,
   ShareLink,
   ShareOutcome,
+  SocketHandlers,
   SystemInfo,
   ToastOptions,
   UploadRequest,
 } from '../types'
+
+/** A WebSocket the app opened, driven by the test as the server would. */
+export interface FakeSocket {
+  url: string
+  /** The text frames the app sent, in order. */
+  readonly sent: string[]
+  /** True once the app closed the link or the test dropped it. */
+  closed: boolean
+  /** The server accepts the link. */
+  open(): void
+  /** The server sends a frame: an object as JSON, a text as it is. */
+  receive(frame: unknown): void
+  /** The link fails: an error notice, then the close. */
+  fail(): void
+  /** The server closes the link. */
+  drop(): void
+}
+
+function createFakeSocket(url: string, handlers: SocketHandlers): FakeSocket {
+  const socket: FakeSocket = {
+    url,
+    sent: [],
+    closed: false,
+    open: () => handlers.onOpen(),
+    receive: (frame) => handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    fail() {
+      if (socket.closed) return
+      socket.closed = true
+      handlers.onError()
+      handlers.onClose()
+    },
+    drop() {
+      if (socket.closed) return
+      socket.closed = true
+      handlers.onClose()
+    },
+  }
+  return socket
+}
 
 /**
  * A scripted answer of the test server: an object is sent as JSON with status 200. A promise of an
@@ -55,6 +95,8 @@ export interface TestShell extends Shell {
   clipboardFails: boolean
   /** The links given to the system share, and how the next share ends (an Error rejects). */
   readonly shares: ShareLink[]
+  /** Every WebSocket the app opened, in order. */
+  readonly sockets: FakeSocket[]
   shareOutcome: ShareOutcome | Error
   /** What the next document downloads do; an Error rejects (transport failure). */
   downloadFails: boolean
@@ -100,6 +142,7 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     clipboard: '',
     clipboardFails: false,
     shares: [],
+    sockets: [],
     shareOutcome: 'shared',
     downloadFails: false,
     openDocumentFails: false,
@@ -241,6 +284,21 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         shell.shares.push(link)
         if (shell.shareOutcome instanceof Error) throw shell.shareOutcome
         return shell.shareOutcome
+      },
+    },
+    socket: {
+      connect(url, handlers) {
+        record('socket.connect', url)
+        const socket = createFakeSocket(url, handlers)
+        shell.sockets.push(socket)
+        return {
+          send: (text) => void (socket.closed || socket.sent.push(text)),
+          close: () => {
+            if (socket.closed) return
+            socket.closed = true
+            handlers.onClose()
+          },
+        }
       },
     },
     payment: {

@@ -5,6 +5,7 @@ import { createWebKeyboard } from './keyboard'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebShare } from './share'
+import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
 import { createWebUi } from './ui'
@@ -32,5 +33,6 @@ export function createWebShell(options: WebShellOptions): Shell {
     payment: createWebPayment(options.apiBaseUrl),
     keyboard: createWebKeyboard(),
     share: createWebShare(device),
+    socket: createWebSocketService(),
   }
 }

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+
+const screen = visibleScreen
+
+describe('the customer-service chat in the browser', () => {
+  let market: Marketplace
+  let phone: Phone
+
+  beforeAll(async () => {
+    market = await startMarketplace()
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await market?.close()
+  })
+
+  async function waitForRoute(route: string) {
+    await expect.poll(() => topRoute(phone), { timeout: 15000 }).toContain(route)
+    await expect.poll(() => screen(phone).getAttribute('data-route'), { timeout: 15000 }).toBe(route.split('?')[0])
+  }
+
+  const messageIds = () =>
+    screen(phone)
+      .locator('.chat-message')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-message-id'))))
+  const toastText = () => phone.page.locator('.van-toast:visible').textContent()
+  const tabBadge = () => screen(phone).locator('.tab-bar__badge')
+  const one = <T>(row: T | undefined): T => {
+    if (row === undefined) throw new Error('no such row in the demo data')
+    return row
+  }
+
+  /** Every id once, in ascending order: nothing shown twice, nothing out of place. */
+  async function expectNoRepeats() {
+    const ids = await messageIds()
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    return ids
+  }
+
+  it('opens a conversation from product details and sends the product card, a text and a picture; the desk answers live', async () => {
+    await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
+    const reminder = phone.page.getByText('暂不处理')
+    await reminder.waitFor({ timeout: 5000 }).then(
+      () => reminder.tap(),
+      () => undefined,
+    )
+    const goods = one(market.app.db.prepare('SELECT id FROM goods WHERE on_sale = 1 AND shop_id = 4 ORDER BY id LIMIT 1').get() as { id: number } | undefined)
+    await phone.page.goto(`${market.url}#/pages/GoodsDetails/GoodsDetails?goods_id=${goods.id}`)
+    await waitForRoute('/pages/GoodsDetails/GoodsDetails')
+    await screen(phone).getByRole('button', { name: '客服' }).tap()
+    await waitForRoute('/pages/chat/index')
+    expect(await topRoute(phone)).toContain(`goods_id=${goods.id}`)
+
+    // The title becomes the shop's name; the product card waits at the top.
+    const shopName = (market.app.db.prepare('SELECT shop_name FROM shops WHERE id = 4').get() as { shop_name: string }).shop_name
+    await expect.poll(() => screen(phone).locator('.title-bar__text').textContent()).toContain(shopName)
+    const topCard = screen(phone).locator('.chat-cards__card')
+    await topCard.waitFor()
+    await topCard.getByRole('button', { name: '发送客服' }).tap()
+    await expect.poll(() => topCard.count()).toBe(0)
+    await expect.poll(() => screen(phone).locator('.chat-message__card').count()).toBe(1)
+
+    // An empty text is refused on the phone.
+    await screen(phone).getByRole('button', { name: '发送', exact: true }).tap()
+    await expect.poll(toastText).toContain('请输入内容')
+
+    const field = screen(phone).getByLabel('消息内容')
+    await field.fill('请问这批货的效期到什么时候？<img src=x onerror="window.hacked=1">')
+    await field.press('Enter')
+    await expect.poll(() => field.inputValue()).toBe('')
+    await expect.poll(() => screen(phone).locator('.chat-message__row--own .chat-message__bubble').last().textContent()).toContain('效期到什么时候')
+    // The desk's answer to the text arrives over the socket, without a reload.
+    await expect
+      .poll(() => screen(phone).locator('.chat-message__row:not(.chat-message__row--own) .chat-message__bubble').allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining('效期在2027年以后')]))
+    expect(await phone.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
+
+    // A picture, drawn in the browser, goes through the object store.
+    const drawing = await phone.context.newPage()
+    await drawing.setViewportSize({ width: 320, height: 200 })
+    await drawing.setContent(
+      '<div id="box" style="box-sizing:border-box;width:320px;height:200px;background:#2f80ed;color:#fff;font:28px sans-serif;padding:20px">外包装照片</div>',
+    )
+    const picture = await drawing.locator('#box').screenshot({ type: 'png' })
+    await drawing.close()
+    const chooser = phone.page.waitForEvent('filechooser')
+    await screen(phone).getByRole('button', { name: '发送图片' }).tap()
+    await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: picture })
+    const sentPicture = screen(phone).locator('.chat-message__picture img').last()
+    await sentPicture.waitFor({ timeout: 10000 })
+    await expect.poll(() => sentPicture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    // Drawn at its own aspect ratio (320 × 200).
+    const box = await sentPicture.boundingBox()
+    expect(box!.width / box!.height).toBeCloseTo(1.6, 1)
+    await expect
+      .poll(() => screen(phone).locator('.chat-message__row:not(.chat-message__row--own) .chat-message__bubble').allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining('图片已收到')]))
+    await expectNoRepeats()
+    await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
+    await phone.screenshot('chat-conversation')
+
+    // A tap on the product card in the conversation opens product details.
+    await screen(phone).locator('.chat-message__card').first().tap()
+    await waitForRoute('/pages/GoodsDetails/GoodsDetails')
+    expect(await topRoute(phone)).toContain(`goods_id=${goods.id}`)
+  })
+
+  it('lists the conversations; a tap reads one, and the row and the tab badge follow on return', async () => {
+    await phone.page.goto(`${market.url}#/pages/home/home`)
+    await waitForRoute('/pages/home/home')
+    await screen(phone).locator('.tab-bar__item', { hasText: '消息' }).tap()
+    await waitForRoute('/pages/chat/home')
+    const rows = screen(phone).locator('.chat-home__row')
+    await expect.poll(() => rows.count()).toBe(4)
+    const shopOne = rows.filter({ hasText: (market.app.db.prepare('SELECT shop_name FROM shops WHERE id = 1').get() as { shop_name: string }).shop_name })
+    await expect.poll(() => shopOne.locator('.chat-home__badge').textContent()).toBe('2')
+    // 2 unread of shop 1 and 1 of shop 2 (the product's desk answered while its conversation was open).
+    await expect.poll(() => tabBadge().textContent()).toBe('3')
+    await phone.screenshot('chat-list')
+
+    await shopOne.tap()
+    await waitForRoute('/pages/chat/index')
+    await expect.poll(() => screen(phone).locator('.chat-message').count()).toBe(5)
+    await screen(phone).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute('/pages/chat/home')
+    await expect.poll(() => shopOne.locator('.chat-home__badge').count()).toBe(0)
+    await expect.poll(() => tabBadge().textContent()).toBe('1')
+  })
+
+  it('loads the older page of a long history in place when scrolled to the top', async () => {
+    const shopThree = (market.app.db.prepare('SELECT shop_name FROM shops WHERE id = 3').get() as { shop_name: string }).shop_name
+    await screen(phone).locator('.chat-home__row', { hasText: shopThree }).tap()
+    await waitForRoute('/pages/chat/index')
+    await expect.poll(() => screen(phone).locator('.chat-message').count()).toBe(20)
+    const list = screen(phone).locator('.chat__list')
+    // The newest message is in view.
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    const [firstId] = await messageIds()
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => screen(phone).locator('.chat__older').count()).toBe(1)
+    await expect.poll(() => screen(phone).locator('.chat-message').count(), { timeout: 5000 }).toBe(28)
+    // The message that was first stays where the buyer saw it, 60 px below the top.
+    const anchored = screen(phone).locator(`[data-message-id="${firstId}"]`)
+    await expect
+      .poll(async () => {
+        const [listBox, messageBox] = [await list.boundingBox(), await anchored.boundingBox()]
+        return Math.round(messageBox!.y - listBox!.y)
+      })
+      .toBe(60)
+    await expectNoRepeats()
+    await expect.poll(() => screen(phone).locator('.chat-message__time').count()).toBeGreaterThan(3)
+    await phone.screenshot('chat-history')
+  })
+
+  it('recovers a dropped link: "连接失败" once, then the missed messages, none twice', async () => {
+    await screen(phone)
+      .locator('.chat__list')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const before = await expectNoRepeats()
+    const token = (await phone.page.evaluate(() => localStorage.getItem('quenla:access_token'))) ?? ''
+    market.app.chatHub.dropAccount(1)
+    await expect.poll(toastText, { timeout: 5000 }).toContain('连接失败')
+    // While the link is down the buyer's other phone writes; the desk's reply goes to no link.
+    const response = await fetch(`${market.url}api/kefu/send-message`, {
+      method: 'POST',
+      headers: { Token: token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ type: '1', shop_id: '3', shop_sub_id: '3', msg: '发票什么时候开？' }).toString(),
+    })
+    expect(((await response.json()) as { code: number }).code).toBe(0)
+    await expect
+      .poll(() => screen(phone).locator('.chat-message__bubble').allTextContents(), { timeout: 20000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining('发票什么时候开'), expect.stringContaining('电子发票在订单完成后开具')]))
+    const after = await expectNoRepeats()
+    expect(after.length).toBe(before.length + 2)
+    // The link is live again: a new message is answered over it.
+    const field = screen(phone).getByLabel('消息内容')
+    await field.fill('有现货吗？')
+    await screen(phone).getByRole('button', { name: '发送', exact: true }).tap()
+    await expect
+      .poll(() => screen(phone).locator('.chat-message__bubble').allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining('目前库存充足')]))
+    expect((await expectNoRepeats()).length).toBe(before.length + 4)
+    expect(phone.errors).toEqual([])
+    expect(phone.failedRequests).toEqual([])
+  })
+})

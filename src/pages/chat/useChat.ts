@@ -1,0 +1,334 @@
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { bindSocket, fetchChatInfo, fetchChatPage, sendChatMessage, type Desk } from '@/core/api/kefu'
+import { fetchGoodsInfo } from '@/core/api/goods'
+import { fetchBriefInfo } from '@/core/api/order'
+import { decodeChatMessage, decodeServiceList, HISTORY_PAGE_SIZE, mayHaveOlder, mergeMessages, MessageType } from '@/core/chat/messages'
+import { retryDelay } from '@/core/chat/reconnect'
+import { timeLabels } from '@/core/chat/timeLabels'
+import { asPlainText, asRecord, parseWhole } from '@/core/decode'
+import { eventBus } from '@/core/eventBus'
+import { pickAndUploadImage } from '@/core/imageUploader'
+import { goodsDetailsUrl } from '@/core/catalogue/navigation'
+import { buildUrl, type Query } from '@/core/query'
+import { socketClient, SocketTopic, type LinkId } from '@/core/socketClient'
+import type { ChatMessage } from '@/core/wire/chat'
+import { router, shell } from '@/platform'
+import { useTitle } from '@/platform/router/lifecycle'
+
+export const OLDER_PAGE_DELAY_MS = 800
+export const TITLE_DELAY_MS = 50
+export const SCROLL_AFTER_SEND_MS = 200
+/** After a reconnection the gap is filled from the newest pages, at most this many. */
+const GAP_PAGES = 5
+
+export interface ProductCard {
+  goods_id: number
+  img_url: string
+  basic_name: string
+  manufacturer: string
+  price: string
+  discount_price: string
+}
+
+export interface OrderCard {
+  id: number
+  order_sn: string
+  status_name: string
+  goods_img: string
+  goods_name: string
+  manufacturer: string
+}
+
+export interface UseChatOptions {
+  /** Scrolls the conversation so that the message is 60 px below its top. */
+  scrollToMessage: (id: number) => void
+  scrollToEnd: () => void
+}
+
+function productCardOf(data: unknown): ProductCard | undefined {
+  const raw = asRecord(data)
+  const goodsId = parseWhole(raw.goods_id)
+  if (goodsId === undefined) return undefined
+  const text = (key: string) => asPlainText(raw[key])
+  return {
+    goods_id: goodsId,
+    img_url: text('img_url'),
+    basic_name: text('basic_name'),
+    manufacturer: text('manufacturer'),
+    price: text('price'),
+    discount_price: text('discount_price'),
+  }
+}
+
+function orderCardOf(data: unknown): OrderCard | undefined {
+  const raw = asRecord(data)
+  const id = parseWhole(raw.id)
+  if (id === undefined) return undefined
+  const goods = asRecord(raw.productInfo)
+  return {
+    id,
+    order_sn: asPlainText(raw.order_sn),
+    status_name: asPlainText(raw.status_name),
+    goods_img: asPlainText(goods.goods_img),
+    goods_name: asPlainText(goods.goods_name),
+    manufacturer: asPlainText(goods.manufacturer),
+  }
+}
+
+/**
+ * The conversation with a shop's desk: history pages, the live link on the app's socket client
+ * (with reconnection when it drops), sending texts, pictures and the product and order cards.
+ */
+export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
+  const desk: Desk = { shop_id: 0, shop_sub_id: 0 }
+  const setTitle = useTitle()
+  const messages = shallowRef<ChatMessage[]>([])
+  const labels = computed(() => timeLabels(messages.value, new Date()))
+  const text = ref('')
+  const productCard = ref<ProductCard>()
+  const orderCard = ref<OrderCard>()
+  const sendingCard = ref<'product' | 'order'>()
+  const moreHistory = ref(true)
+  const loadingOlder = ref(false)
+
+  let wssUrl = ''
+  let lastPage = 0
+  let left = false
+  let myLink: LinkId = 0
+  /** True once the link of this screen was bound; a later "init" is a reconnection. */
+  let wasBound = false
+  let retries = 0
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let failureShown = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const unsubscribe: (() => void)[] = []
+
+  function later(ms: number, step: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!left) step()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const mine = (link: unknown) => link === myLink && myLink !== 0
+  const ownsLink = () => myLink !== 0 && socketClient.current() === myLink
+
+  function add(arriving: ChatMessage[]) {
+    if (arriving.length) messages.value = mergeMessages(messages.value, arriving)
+  }
+
+  /** One history page; undefined when it did not come (refused, unreadable or no answer). */
+  async function loadPage(page: number): Promise<ChatMessage[] | undefined> {
+    const answer = await fetchChatPage(desk, page)
+    if (left || answer?.code !== 0) return undefined
+    const list = decodeServiceList(answer.data)
+    if (list === undefined) return undefined
+    add(list)
+    return list
+  }
+
+  async function loadNewest() {
+    const list = await loadPage(1)
+    if (list === undefined) return
+    lastPage = Math.max(lastPage, 1)
+    const newest = list.at(-1)
+    if (newest !== undefined) later(0, () => scrollToMessage(newest.id))
+    if (messages.value.length > 0) moreHistory.value = mayHaveOlder(list.length)
+  }
+
+  /** After the link came back: the messages missed meanwhile, from the newest pages, merged by id. */
+  async function fillGap() {
+    const newestKnown = messages.value.at(-1)?.id ?? 0
+    for (let page = 1; page <= GAP_PAGES; page++) {
+      const list = await loadPage(page)
+      if (list === undefined || list.length < HISTORY_PAGE_SIZE || (list[0]?.id ?? 0) <= newestKnown) break
+    }
+    later(0, scrollToEnd)
+  }
+
+  function onReachTop() {
+    if (!moreHistory.value || loadingOlder.value || messages.value.length === 0) return
+    moreHistory.value = false
+    loadingOlder.value = true
+    const remembered = messages.value[0].id
+    later(OLDER_PAGE_DELAY_MS, async () => {
+      const page = lastPage + 1
+      const list = await loadPage(page)
+      loadingOlder.value = false
+      if (list === undefined) {
+        // Nothing came: the next scroll to the top asks for the same page again.
+        if (!left) moreHistory.value = true
+        return
+      }
+      lastPage = page
+      later(0, () => scrollToMessage(remembered))
+      moreHistory.value = mayHaveOlder(list.length)
+    })
+  }
+
+  function onLinkLost() {
+    if (left || retryTimer !== undefined) return
+    myLink = 0
+    if (!failureShown) {
+      failureShown = true
+      shell().ui.toast({ title: '连接失败', duration: 2000 })
+    }
+    retries++
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined
+      if (!left) void reconnect()
+    }, retryDelay(retries))
+  }
+
+  async function reconnect() {
+    if (wssUrl === '') {
+      // The address never came: ask again before the next try.
+      const answer = await fetchChatInfo(desk)
+      if (left) return
+      if (answer?.code === 0) wssUrl = asPlainText(answer.data?.wss_url)
+    }
+    myLink = socketClient.start(wssUrl)
+  }
+
+  function subscribe() {
+    const on = (topic: string, listener: (payload: unknown) => void) => unsubscribe.push(eventBus.on(topic, listener))
+    on(SocketTopic.open, (link) => {
+      if (mine(link)) shell().ui.hideLoading()
+    })
+    on(SocketTopic.init, (clientId) => {
+      if (!ownsLink() || typeof clientId !== 'string') return
+      socketClient.init()
+      const reconnected = wasBound
+      void bindSocket(clientId, desk.shop_sub_id).then(() => {
+        if (left) return
+        wasBound = true
+        retries = 0
+        failureShown = false
+        if (reconnected) void fillGap()
+      })
+    })
+    const onMessage = (data: unknown) => {
+      if (!ownsLink()) return
+      const message = decodeChatMessage(data)
+      if (message === undefined || message.shop_sub_id !== desk.shop_sub_id) return
+      add([message])
+      later(0, scrollToEnd)
+    }
+    on('reply', onMessage)
+    on('chat', onMessage)
+    on(SocketTopic.error, (link) => {
+      if (mine(link)) onLinkLost()
+    })
+    on(SocketTopic.close, (link) => {
+      if (mine(link)) onLinkLost()
+    })
+  }
+
+  async function send(type: number, msg: string): Promise<boolean> {
+    const answer = await sendChatMessage(desk, type, msg)
+    if (left || answer?.code !== 0) return false
+    const message = decodeChatMessage(asRecord(answer.data).data)
+    if (message !== undefined) add([message])
+    later(SCROLL_AFTER_SEND_MS, scrollToEnd)
+    return true
+  }
+
+  function leave() {
+    left = true
+    for (const stop of unsubscribe.splice(0)) stop()
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+    if (retryTimer !== undefined) clearTimeout(retryTimer)
+    if (ownsLink()) socketClient.close()
+    shell().ui.hideLoading()
+  }
+  onScopeDispose(leave)
+
+  return {
+    messages,
+    labels,
+    text,
+    productCard,
+    orderCard,
+    sendingCard,
+    moreHistory,
+    loadingOlder,
+    onReachTop,
+
+    load(query: Query) {
+      desk.shop_id = parseWhole(query.shop_id) ?? 0
+      desk.shop_sub_id = parseWhole(query.shop_sub_id) ?? 0
+      shell().ui.showLoading('加载中...')
+      if (query.goods_id) {
+        void fetchGoodsInfo(query.goods_id).then((answer) => {
+          if (!left && answer.code === 0) productCard.value = productCardOf(answer.data)
+        })
+      }
+      if (query.order_id) {
+        void fetchBriefInfo(query.order_id).then((answer) => {
+          if (!left && answer.code === 0) orderCard.value = orderCardOf(answer.data)
+        })
+      }
+    },
+
+    async ready() {
+      const answer = await fetchChatInfo(desk)
+      if (left) return
+      if (answer?.code === 0) {
+        wssUrl = asPlainText(answer.data?.wss_url)
+        const name = asPlainText(answer.data?.shop_name)
+        if (name !== '') later(TITLE_DELAY_MS, () => setTitle(name))
+      }
+      subscribe()
+      myLink = socketClient.start(wssUrl)
+      void loadNewest()
+    },
+
+    /** Back on top after a screen above it (which may have taken the app's one link) was left. */
+    show() {
+      if (left || myLink === 0 || ownsLink() || retryTimer !== undefined) return
+      myLink = socketClient.start(wssUrl)
+    },
+
+    async onSendText() {
+      const content = text.value
+      if (content.trim() === '') {
+        shell().ui.toast({ title: '请输入内容', duration: 2000 })
+        return
+      }
+      text.value = ''
+      // A text that did not go out comes back into the field, unless the buyer typed anew.
+      if (!(await send(MessageType.text, content)) && !left && text.value === '') text.value = content
+    },
+
+    async onSendPicture() {
+      const uploaded = await pickAndUploadImage()
+      if (uploaded !== undefined && !left) await send(MessageType.picture, uploaded.url)
+    },
+
+    async onSendProduct() {
+      const card = productCard.value
+      if (card === undefined || sendingCard.value) return
+      sendingCard.value = 'product'
+      if (await send(MessageType.product, String(card.goods_id))) productCard.value = undefined
+      sendingCard.value = undefined
+    },
+
+    async onSendOrder() {
+      const card = orderCard.value
+      if (card === undefined || sendingCard.value) return
+      sendingCard.value = 'order'
+      if (await send(MessageType.order, String(card.id))) orderCard.value = undefined
+      sendingCard.value = undefined
+    },
+
+    onOpenCard(message: ChatMessage) {
+      if (message.msn === undefined) return
+      if (message.type === MessageType.product) router().open(goodsDetailsUrl(message.msn))
+      else if (message.type === MessageType.order) router().open(buildUrl('/pages/OrderDetails/OrderDetails', { order_id: message.msn }))
+    },
+
+    leave,
+  }
+}
