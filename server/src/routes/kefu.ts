@@ -1,10 +1,12 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import type { ChatHistory, ChatInfo, ChatSent, ChatShopRow } from '../../../src/core/wire/chat.ts'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { fields, page, requiredText, whole } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import {
   countUnreadDeskMessages,
   findChatMessage,
@@ -23,22 +25,23 @@ const SHOP_PAGE_SIZE = 20
 export const NO_DESK = '客服不存在'
 
 // Field names in the titles are the words of the refusals (http/refusal.ts).
-const Id = (title: string) => Type.Integer({ title, minimum: 0, maximum: 2_147_483_647, default: 0 })
-const Desk = { shop_id: Id('店铺'), shop_sub_id: Id('客服') }
-const Page = Type.Integer({ title: '页码', minimum: 1, maximum: 100_000, default: 1 })
+// A shop and its desk; 0 (or absent) when not given.
+const deskId = (title: string) => whole(title, { minimum: 0, maximum: 2_147_483_647, default: 0 })
+const deskFields = { shop_id: deskId('店铺'), shop_sub_id: deskId('客服') }
 
 const schemas = {
-  info: { querystring: Type.Object(Desk) },
-  history: { querystring: Type.Object({ ...Desk, page: Page, limit: Type.Integer({ title: '每页条数', minimum: 1, maximum: 50, default: 20 }) }) },
-  bind: { body: Type.Object({ client_id: Type.String({ title: '连接编号', pattern: '^[0-9a-f]{32}$' }), shop_sub_id: Id('客服') }) },
+  unread: { querystring: fields({}) },
+  info: { querystring: fields(deskFields) },
+  history: { querystring: fields({ ...deskFields, page, limit: whole('每页条数', { minimum: 1, maximum: 50, default: 20 }) }) },
+  bind: { body: fields({ client_id: Type.String({ title: '连接编号', pattern: '^[0-9a-f]{32}$' }), shop_sub_id: deskId('客服') }) },
   send: {
-    body: Type.Object({
-      ...Desk,
+    body: fields({
+      ...deskFields,
       type: Type.Integer({ title: '消息类型', enum: [1, 3, 5, 6] }),
-      msg: Type.String({ title: '消息内容', maxLength: 2000 }),
+      msg: requiredText('消息内容', TEXT_LIMITS.chatText),
     }),
   },
-  shops: { querystring: Type.Object({ page: Page }) },
+  shops: { querystring: fields({ page }) },
 }
 
 /** The socket address on the origin the app reached: ws:// for http, wss:// for https (also behind a proxy). */
@@ -53,11 +56,10 @@ function storedFilePath(request: FastifyRequest, url: string): string | undefine
   return url.slice(publicOrigin(request).length)
 }
 
-export const kefuRoutes: FastifyPluginAsync = async (plugin) => {
-  const app = plugin.withTypeProvider<TypeBoxTypeProvider>()
+export const kefuRoutes: RoutesPlugin = async (app) => {
   const absolute = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path)
 
-  app.get('/un-read-count', async (request) => ok(countUnreadDeskMessages(app.db, accountOf(request).id)))
+  app.get('/un-read-count', { schema: schemas.unread }, async (request) => ok(countUnreadDeskMessages(app.db, accountOf(request).id)))
 
   app.get('/get-info', { schema: schemas.info }, async (request) => {
     const desk = findDesk(app.db, request.query.shop_id, request.query.shop_sub_id)

@@ -25,6 +25,8 @@ export const TEXT_LIMITS = {
   refundBankCode: 50,
   /** A comma-joined list of picture URLs (`imgs`, the voucher's `url`). */
   pictureList: 2000,
+  /** A text message to a shop's customer-service desk. */
+  chatText: 2000,
   /** The cooperation key of a contract offer. */
   compactCode: 32,
 } as const
