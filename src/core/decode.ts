@@ -44,12 +44,6 @@ export function asText(value: unknown): string {
   return ''
 }
 
-/** A text shown to the buyer: texts and numbers as sent; a record, a list or nothing as the empty text. */
-export function asPlainText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** A yes/no flag that may travel as a boolean, a number or a text. */
 export function readFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'

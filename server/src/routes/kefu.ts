@@ -18,7 +18,7 @@ import {
 } from '../repos/chat-messages.ts'
 import { ORDER_CARD, PICTURE, PRODUCT_CARD, orderCardInfo, previewText, productCardInfo, toChatMessage } from '../services/chat-view.ts'
 import { beijingTime } from '../services/order-format.ts'
-import { absoluteUrl, publicOrigin } from '../store/origin.ts'
+import { absoluteAddresses, publicOrigin } from '../store/origin.ts'
 
 /** Conversations per page of the conversation list. */
 const SHOP_PAGE_SIZE = 20
@@ -57,7 +57,11 @@ function storedFilePath(request: FastifyRequest, url: string): string | undefine
 }
 
 export const kefuRoutes: RoutesPlugin = async (app) => {
-  const absolute = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path)
+  // HTTP answers get absolute addresses from the API's hook; the socket's frames need them made here.
+  const absolute = (request: FastifyRequest) => {
+    const origin = publicOrigin(request)
+    return (path: string) => absoluteAddresses(path, origin)
+  }
 
   app.get('/un-read-count', { schema: schemas.unread }, async (request) => ok(countUnreadDeskMessages(app.db, accountOf(request).id)))
 
@@ -126,7 +130,7 @@ export const kefuRoutes: RoutesPlugin = async (app) => {
       list: rows.map((row) => ({
         shop_id: row.shop_id,
         shop_sub_id: row.shop_sub_id,
-        logo: absoluteUrl(request, row.logo),
+        logo: row.logo,
         shop_name: row.shop_name,
         create_time: beijingTime(row.last_at),
         msg: previewText(row.last_type, row.last_msg),

@@ -1,4 +1,4 @@
-import { asPlainText as asText, asRecord, parseWhole, readFlag } from '@/core/decode'
+import { asRecord, asText, parseWhole, readFlag } from '@/core/decode'
 import type { ChatMessage, ChatOrderInfo, ChatProductInfo, ChatShopRow } from '@/core/wire/chat'
 
 /** Messages per history page; a full page means older ones may exist. */

@@ -5,7 +5,7 @@ import { fetchBriefInfo } from '@/core/api/order'
 import { decodeChatMessage, decodeServiceList, HISTORY_PAGE_SIZE, mayHaveOlder, mergeMessages, MessageType } from '@/core/chat/messages'
 import { retryDelay } from '@/core/chat/reconnect'
 import { timeLabels } from '@/core/chat/timeLabels'
-import { asPlainText, asRecord, parseWhole } from '@/core/decode'
+import { asText, asRecord, parseWhole } from '@/core/decode'
 import { eventBus } from '@/core/eventBus'
 import { pickAndUploadImage } from '@/core/imageUploader'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
@@ -49,7 +49,7 @@ function productCardOf(data: unknown): ProductCard | undefined {
   const raw = asRecord(data)
   const goodsId = parseWhole(raw.goods_id)
   if (goodsId === undefined) return undefined
-  const text = (key: string) => asPlainText(raw[key])
+  const text = (key: string) => asText(raw[key])
   return {
     goods_id: goodsId,
     img_url: text('img_url'),
@@ -67,11 +67,11 @@ function orderCardOf(data: unknown): OrderCard | undefined {
   const goods = asRecord(raw.productInfo)
   return {
     id,
-    order_sn: asPlainText(raw.order_sn),
-    status_name: asPlainText(raw.status_name),
-    goods_img: asPlainText(goods.goods_img),
-    goods_name: asPlainText(goods.goods_name),
-    manufacturer: asPlainText(goods.manufacturer),
+    order_sn: asText(raw.order_sn),
+    status_name: asText(raw.status_name),
+    goods_img: asText(goods.goods_img),
+    goods_name: asText(goods.goods_name),
+    manufacturer: asText(goods.manufacturer),
   }
 }
 
@@ -186,7 +186,7 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
       // The address never came: ask again before the next try.
       const answer = await fetchChatInfo(desk)
       if (left) return
-      if (answer?.code === 0) wssUrl = asPlainText(answer.data?.wss_url)
+      if (answer?.code === 0) wssUrl = asText(answer.data?.wss_url)
     }
     myLink = socketClient.start(wssUrl)
   }
@@ -276,8 +276,8 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
       const answer = await fetchChatInfo(desk)
       if (left) return
       if (answer?.code === 0) {
-        wssUrl = asPlainText(answer.data?.wss_url)
-        const name = asPlainText(answer.data?.shop_name)
+        wssUrl = asText(answer.data?.wss_url)
+        const name = asText(answer.data?.shop_name)
         if (name !== '') later(TITLE_DELAY_MS, () => setTitle(name))
       }
       subscribe()
