@@ -157,7 +157,7 @@ describe('the purchase road in the browser', () => {
     await phone.screenshot('orders-details-received')
   })
 
-  it('pays a second order offline with a real voucher picture and finds it awaiting confirmation', async () => {
+  it('pays a second order offline with a real voucher picture, a double tap opening one screen and sending once, and finds it awaiting confirmation', async () => {
     // A fresh start of the app at home, with the session kept.
     await phone.page.goto(`${market.url}#/pages/home/home`)
     await phone.page.reload()
@@ -167,9 +167,14 @@ describe('the purchase road in the browser', () => {
     await waitForRoute('/pages/CashierDesk/CashierDesk')
     await screen(phone).locator('.cashier__channel', { hasText: '线下对公转账' }).tap()
     await expect.poll(() => screen(phone).locator('.cashier__pay').textContent()).toMatch(/^线下对公转账 /)
-    await screen(phone).locator('.cashier__pay').tap()
+    // A double tap: both taps land before the app draws the next screen.
+    await screen(phone)
+      .locator('.cashier__pay')
+      .evaluate((button: HTMLElement) => (button.click(), button.click()))
 
     await waitForRoute('/pages/OfflinePayment/OfflinePayment')
+    await phone.page.waitForTimeout(300)
+    expect(await phone.page.locator('.screen-frame[data-route="/pages/OfflinePayment/OfflinePayment"]').count()).toBe(1)
     const [orderId] = await orderIdsUnder('all')
     const values = screen(phone).locator('.offline__copyable')
     await expect.poll(async () => (await values.allTextContents()).every((text) => text.trim() !== '')).toBe(true)
@@ -195,9 +200,15 @@ describe('the purchase road in the browser', () => {
     await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
     await phone.screenshot('orders-offline-payment')
 
-    await screen(phone).locator('.offline__submit').tap()
+    let vouchersSent = 0
+    phone.page.on('request', (request) => void (request.url().includes('/api/order/upload-dkpz') && vouchersSent++))
+    await screen(phone)
+      .locator('.offline__submit')
+      .evaluate((button: HTMLElement) => (button.click(), button.click()))
     const dialog = phone.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.textContent()).toContain('打款凭证上传成功，请尽快与商家联系处理订单哦')
+    await phone.page.waitForTimeout(300)
+    expect(vouchersSent).toBe(1)
     await dialog.locator('.van-dialog__confirm').tap()
     await waitForRoute('/pages/MyOrderList/MyOrderList?type=pay_confirm')
     await screen(phone).locator(`.order-item[data-order-id="${orderId}"]`).waitFor()

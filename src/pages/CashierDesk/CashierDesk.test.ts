@@ -91,6 +91,18 @@ describe('cashier desk', () => {
     expect(app.shell.requestsTo('/order/pay')).toEqual([])
   })
 
+  it('with offline payment selected, a double tap opens one offline payment; back on the cashier a tap opens it again', async () => {
+    await open({ order_id: 9, order_sn: 'SN9', pay_amount: '58.00', last_time: 0, can_off_pay: 1, gongzhang })
+    await screen!.findAll('.cashier__channel')[1].trigger('click')
+    const pay = screen!.find('.cashier__pay')
+    await pay.trigger('click')
+    await pay.trigger('click')
+    expect(stackPaths(app)).toEqual(['/pages/MyOrderList/MyOrderList', '/pages/CashierDesk/CashierDesk', '/pages/OfflinePayment/OfflinePayment'])
+    app.router.back()
+    await pay.trigger('click')
+    expect(stackPaths(app)).toEqual(['/pages/MyOrderList/MyOrderList', '/pages/CashierDesk/CashierDesk', '/pages/OfflinePayment/OfflinePayment'])
+  })
+
   it('counts down to the deadline in hours, minutes and seconds without a day field', async () => {
     await open({ order_id: 9, pay_amount: '58.00', last_time: inSeconds(26 * hour + 5 * minute + 7000) })
     expect(screen!.find('.cashier__deadline').text()).toBe('支付剩余时间：26:05:07')

@@ -64,7 +64,12 @@ export function useCashierDesk(now: () => number = Date.now) {
   const channel = computed(() => channels.value[selected.value] ?? wechat)
   const payLabel = computed(() => `${channel.value.name} ${order.value.payAmount}`)
 
+  // The cashier's own screen: a tap counts only while it is the one on top, so a second tap that
+  // lands while offline payment is opening above it opens no second one.
+  let cashierScreen = router().top
+
   function load(query: Query) {
+    cashierScreen = router().top
     order.value = readCashierQuery(query)
     selected.value = 0
   }
@@ -74,6 +79,7 @@ export function useCashierDesk(now: () => number = Date.now) {
 
   async function onPay() {
     const current = order.value
+    if (router().top !== cashierScreen) return
     if (channel.value.code === 'dgzz') {
       router().open(
         buildUrl('/pages/OfflinePayment/OfflinePayment', {

@@ -95,6 +95,23 @@ describe('offline payment', () => {
     expect(parseUrl(app.router.top!.url).query).toEqual({ type: 'pay_confirm' })
   })
 
+  it('sends the voucher once for a double tap, and again after a refusal', async () => {
+    let answer: (envelope: unknown) => void = () => {}
+    app.shell.routes.set('/order/upload-dkpz', () => new Promise((resolve) => (answer = resolve)))
+    await open({ order_id: '9', gongzhang: JSON.stringify(account), pay_amount: '10' })
+    await addVoucher()
+    const submit = screen!.find('.offline__submit')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    expect(app.shell.requestsTo('/order/upload-dkpz')).toHaveLength(1)
+    expect(submit.text()).toBe('提交中...')
+    answer(envelope(3, null, '订单状态已变更'))
+    await flushPromises()
+    expect(submit.text()).toBe('提交')
+    await submit.trigger('click')
+    expect(app.shell.requestsTo('/order/upload-dkpz')).toHaveLength(2)
+  })
+
   it('stays with its picture after a refused submission', async () => {
     app.shell.routes.set('/order/upload-dkpz', envelope(3, null, '订单状态已变更'))
     await open({ order_id: '9', gongzhang: JSON.stringify(account), pay_amount: '10' })
