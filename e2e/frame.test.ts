@@ -58,6 +58,19 @@ describe('frame and login in the browser', () => {
     await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
   })
 
+  it('a route typed into the address bar opens above the screen, and back goes down one screen at a time', async () => {
+    await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
+    await phone.page.evaluate(() => (location.hash = '#/pages/search/search'))
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe('/pages/search/search')
+    await visibleScreen(phone).locator('.search__input').fill('阿莫西林')
+    await visibleScreen(phone).locator('.search__input').press('Enter')
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe('/pages/SearchGoodsList/SearchGoodsList')
+    await phone.page.goBack()
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe('/pages/search/search')
+    await phone.page.goBack()
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe('/pages/home/home')
+  })
+
   it('an unknown route shows a clear message and keeps the stack', async () => {
     await phone.page.goto(`${market.url}#/pages/nowhere/nowhere`)
     await phone.page.reload()
