@@ -62,6 +62,18 @@ describe('useSmsCountdown', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
+  it('reads the seconds from the clock when the phone held its timers back', async () => {
+    const { countdown } = start(envelope(0))
+    await countdown.onSendCode('13612345678')
+    // The screen was locked for 10 s: the clock moved on, no tick ran.
+    vi.setSystemTime(Date.now() + 10_000)
+    vi.advanceTimersByTime(1000)
+    expect(countdown.buttonText.value).toBe('49秒后重试')
+    vi.setSystemTime(Date.now() + 48_000)
+    vi.advanceTimersByTime(1000)
+    expect(countdown.buttonText.value).toBe('发送验证码')
+  })
+
   it('sends nothing more while the countdown runs, but still names a malformed phone', async () => {
     const { send, countdown } = start(envelope(0))
     await countdown.onSendCode('13612345678')
