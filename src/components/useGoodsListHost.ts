@@ -4,6 +4,7 @@ import { asText } from '@/core/decode'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
 import { usePopupHost } from '@/components/widgets/usePopupHost'
 import { router } from '@/platform'
+import type { Animation } from '@/platform/router/ScreenEntry'
 import type CompactApply from './CompactApply.vue'
 import type GoodsAttr from './GoodsAttr.vue'
 import type { GoodsEntry } from './GoodsList.vue'
@@ -30,14 +31,19 @@ export interface UseGoodsListHostReturn {
  * granted contract. While a popup is open the system back action closes it; a screen with
  * back-key rules of its own registers them before calling this, so that these popups close first.
  */
-export function useGoodsListHost(entries: Ref<GoodsEntry[]>): UseGoodsListHostReturn {
+export interface UseGoodsListHostOptions {
+  /** How product details open from an entry; the payment result and the member centre zoom and fade. */
+  detailsAnimation?: Animation
+}
+
+export function useGoodsListHost(entries: Ref<GoodsEntry[]>, { detailsAnimation }: UseGoodsListHostOptions = {}): UseGoodsListHostReturn {
   const goodsAttr = ref<InstanceType<typeof GoodsAttr>>()
   const compactApply = ref<InstanceType<typeof CompactApply>>()
   const attrGoods = shallowRef<GoodsEntry>()
   const compactGoods = shallowRef<GoodsEntry>()
   const { popupOpen, onPopupShow } = usePopupHost(() => [goodsAttr.value, compactApply.value])
 
-  const onGoodsDetails = (entry: GoodsEntry) => router().open(goodsDetailsUrl(entry.goods_id))
+  const onGoodsDetails = (entry: GoodsEntry) => router().open(goodsDetailsUrl(entry.goods_id), detailsAnimation && { animation: detailsAnimation })
 
   function addCart(entry: GoodsEntry) {
     attrGoods.value = entry
