@@ -83,6 +83,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.setErrorHandler(errorHandler)
+  // Every answer is read as the type it declares: a stored picture can never be sniffed into a page.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
   app.setNotFoundHandler(notFoundHandler)
   await registerCrossOrigin(app, config.allowedOrigins)
   await app.register(compress, { encodings: ['gzip'] })

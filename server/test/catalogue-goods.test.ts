@@ -50,13 +50,13 @@ describe('GET /api/goods/info', () => {
   })
 
   it.each([
-    { reason: 'an unknown id', goodsId: '999999' },
-    { reason: 'no number', goodsId: 'abc' },
-    { reason: 'no id', goodsId: '' },
-  ])('answers code 1 for $reason', async ({ goodsId }) => {
+    { reason: 'an unknown id', goodsId: '999999', msg: '商品不存在或已下架' },
+    { reason: 'no number', goodsId: 'abc', msg: '商品编号格式错误' },
+    { reason: 'no id', goodsId: '', msg: '缺少商品编号' },
+  ])('answers code 1 for $reason', async ({ goodsId, msg }) => {
     const { app, approved } = await catalogueApp()
     const { body } = await get(app, approved, '/goods/info', { goods_id: goodsId })
-    expect(body).toEqual({ code: 1, msg: '商品不存在或已下架', data: null })
+    expect(body).toEqual({ code: 1, msg, data: null })
   })
 
   it('hides prices from an enterprise awaiting review and says why it may not buy', async () => {

@@ -23,13 +23,13 @@ describe('GET /api/help/info-by-type', () => {
     { reason: 'an unknown type', query: '?type=nosuchpage' },
     { reason: 'no type at all', query: '' },
     { reason: 'an empty type', query: '?type=' },
-    { reason: 'the type given twice (a list)', query: '?type=aboutus&type=contactus' },
+    { reason: 'the type given twice (a list)', query: '?type=aboutus&type=contactus', msg: '类型格式错误' },
     { reason: 'SQL in the type', query: `?type=${encodeURIComponent("x' OR '1'='1")}` },
-  ])('answers code 1 "内容不存在" for $reason', async ({ query }) => {
+  ] as { reason: string; query: string; msg?: string }[])('answers code 1 for $reason', async ({ query, msg = '内容不存在' }) => {
     const app = await build()
     const { status, body } = await call(app, { method: 'GET', url: `/api/help/info-by-type${query}` })
     expect(status).toBe(200)
-    expect(body).toEqual({ code: 1, msg: '内容不存在', data: null })
+    expect(body).toEqual({ code: 1, msg, data: null })
   })
 
   it('shows the first page of a type when it has several', async () => {

@@ -36,8 +36,8 @@ export function text(title: string, maxLength: number, refusal?: string) {
 }
 
 /** A text that must be sent (it may still be empty: the handler says what is missing). */
-export function requiredText(title: string, maxLength: number) {
-  return Type.String({ title, maxLength })
+export function requiredText(title: string, maxLength: number, refusal?: string) {
+  return Type.String(refusal === undefined ? { title, maxLength } : { title, maxLength, refusal })
 }
 
 /** The id of a record: a whole number from 1. */

@@ -19,9 +19,27 @@ function parseForm(body: string): Record<string, unknown> {
   return fields
 }
 
+/** Whether a field's schema takes only numbers. */
+function isNumberField(schema: unknown): boolean {
+  const type = (schema as { type?: unknown } | undefined)?.type
+  return type === 'integer' || type === 'number'
+}
+
+/**
+ * A form or query field sent empty ("page=", "goods_id=") where a number is declared counts as not
+ * sent, so it takes its default or is reported missing instead of being read as 0.
+ */
+function dropEmptyNumbers(schema: TSchema, fields: unknown) {
+  const properties = (schema as { properties?: Record<string, unknown> }).properties
+  if (properties === undefined || typeof fields !== 'object' || fields === null) return
+  const record = fields as Record<string, unknown>
+  for (const name of Object.keys(properties)) if (record[name] === '' && isNumberField(properties[name])) delete record[name]
+}
+
 /**
  * Checks every route's declared `querystring` and `body` (TypeBox schemas, see schema.ts): absent
- * fields take their defaults, texts of queries and forms become the numbers declared, and a request
+ * fields take their defaults, texts of queries and forms become the numbers declared (an empty one
+ * counts as absent), and a request
  * that still breaks a rule is refused with a message naming the field. Nothing is cut to fit.
  */
 const compileValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
@@ -29,6 +47,7 @@ const compileValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) 
   return (value: unknown) => {
     const given = value ?? {}
     const converts = httpPart !== 'body' || (typeof given === 'object' && formBodies.has(given))
+    if (converts) dropEmptyNumbers(schema, given)
     const filled = Value.Default(schema, given)
     const data = converts ? Value.Convert(schema, filled) : filled
     if (checker.Check(data)) return { value: data }

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope.ts'
+import { fields } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { listBanners } from '../repos/home.ts'
 
-export const bannerRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/index', async () => ok(listBanners(app.db)))
+export const bannerRoutes: RoutesPlugin = async (app) => {
+  app.get('/index', { schema: { querystring: fields({}) } }, async () => ok(listBanners(app.db)))
 }

@@ -1,17 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../http/envelope.ts'
-import { int, readParams } from '../http/params.ts'
+import { fields, whole } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { setCollected } from '../repos/buyer-goods.ts'
-import { GOODS_GONE, goodsOfRequest } from './goods-lookup.ts'
+import { GOODS_GONE, goodsId, goodsOfRequest } from './goods-lookup.ts'
 
-export const collectRoutes: FastifyPluginAsync = async (app) => {
+const collectForm = fields({ goods_id: goodsId, val: whole('收藏', { minimum: 1, maximum: 2, refusal: '参数错误' }) })
+
+export const collectRoutes: RoutesPlugin = async (app) => {
   // val 1 adds the offer to the account's collection, 2 removes it.
-  app.post('/goods', async (request) => {
-    const { row, buyer } = goodsOfRequest(request)
+  app.post('/goods', { schema: { body: collectForm } }, async (request) => {
+    const { row, buyer } = goodsOfRequest(request, request.body.goods_id)
     if (row === undefined) return fail(1, GOODS_GONE)
-    const val = int(readParams(request), 'val', 0, { min: 1, max: 2 })
-    if (val === 0) return fail(1, '参数错误')
-    setCollected(app.db, buyer.accountId, row.goods_id, val === 1)
-    return ok(null, val === 1 ? '收藏成功' : '已取消收藏')
+    const collect = request.body.val === 1
+    setCollected(app.db, buyer.accountId, row.goods_id, collect)
+    return ok(null, collect ? '收藏成功' : '已取消收藏')
   })
 }

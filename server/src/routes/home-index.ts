@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
+import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import type { BasicGoods, HotGoodsAnswer, RecommendedShop } from '../../../src/core/wire/home.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { ok } from '../http/envelope.ts'
-import { int, readParams, text } from '../http/params.ts'
+import { fields, page, text } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { findShopBestSellerIds } from '../repos/goods.ts'
 import { listHomeBasics, listHomeGoodsIds, listHomeShops, listNavEntries } from '../repos/home.ts'
 import { buyerOf, HIDDEN_PRICE, mayBuy } from '../services/buyer.ts'
@@ -12,19 +13,21 @@ import { formatCents } from '../services/goods-price.ts'
 /** Goods tiles per recommended shop. */
 const SHOP_GOODS_SHOWN = 6
 
-export const homeIndexRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/nav', async () => ok(listNavEntries(app.db)))
+const noFields = { querystring: fields({}) }
+const hotQuery = fields({ type: text('列表类型', TEXT_LIMITS.choiceKey), page })
+
+export const homeIndexRoutes: RoutesPlugin = async (app) => {
+  app.get('/nav', { schema: noFields }, async () => ok(listNavEntries(app.db)))
 
   // The home's hot row and the member centre's recommendations: full list entries, one page.
-  app.get('/goods-hot', async (request) => {
-    const params = readParams(request)
-    const page = int(params, 'page', 1, { min: 1 })
-    const ids = page === 1 ? listHomeGoodsIds(app.db, text(params, 'type', 'recommend') || 'recommend') : []
+  app.get('/goods-hot', { schema: { querystring: hotQuery } }, async (request) => {
+    const { page, type } = request.query
+    const ids = page === 1 ? listHomeGoodsIds(app.db, type || 'recommend') : []
     const answer: HotGoodsAnswer = { list: listEntries(app.db, ids, buyerOf(app.db, accountOf(request).id)), page_count: 1 }
     return ok(answer)
   })
 
-  app.get('/goods-basic-hot', async (request) => {
+  app.get('/goods-basic-hot', { schema: noFields }, async (request) => {
     const buyer = buyerOf(app.db, accountOf(request).id)
     const visible = mayBuy(buyer)
     const list: BasicGoods[] = listHomeBasics(app.db, buyer.enterpriseId).map((row) => ({
@@ -39,7 +42,7 @@ export const homeIndexRoutes: FastifyPluginAsync = async (app) => {
     return ok(list)
   })
 
-  app.get('/shop-recommend', async (request) => {
+  app.get('/shop-recommend', { schema: noFields }, async (request) => {
     const buyer = buyerOf(app.db, accountOf(request).id)
     const list: RecommendedShop[] = listHomeShops(app.db).map((shop) => ({
       shop_id: shop.shop_id,

@@ -1,22 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { WxPayConfirmData } from '../../../src/core/wire/checkout.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { fields, requiredText } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { findPayment } from '../repos/order-records.ts'
 import { findOrder } from '../repos/orders.ts'
 import { payOnline } from '../services/order-actions.ts'
 import { refusalMessage } from '../services/order-state.ts'
 import { formatCents } from '../services/goods-price.ts'
-import { hasValidSignature, readOrderInfo } from '../services/wxpay.ts'
+import { hasValidSignature } from '../services/wxpay.ts'
+
+/** The seven fields of the payment request, each a text the server signed. */
+const signedField = (name: string) => requiredText(name, 128, '支付参数不完整')
+const confirmForm = fields({
+  appid: signedField('appid'),
+  noncestr: signedField('noncestr'),
+  package: signedField('package'),
+  partnerid: signedField('partnerid'),
+  prepayid: signedField('prepayid'),
+  timestamp: signedField('timestamp'),
+  sign: signedField('sign'),
+})
 
 /**
  * The demo's simulated WeChat Pay provider. The phone's payment service hands it the seven fields
  * of the payment request exactly as the server signed them; only a request with the server's own
  * signature pays its order. It is the provider's endpoint, not the app's: no login token.
  */
-export const payRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/wxpay/confirm', { config: { public: true } }, async (request) => {
-    const info = readOrderInfo(request.body)
-    if (info === null) return fail(1, '支付参数不完整')
+export const payRoutes: RoutesPlugin = async (app) => {
+  app.post('/wxpay/confirm', { config: { public: true }, schema: { body: confirmForm } }, async (request) => {
+    const info = request.body
     if (!hasValidSignature(info, app.config.paySecret)) return fail(1, '支付签名校验失败')
     const payment = findPayment(app.db, info.prepayid)
     const order = payment === undefined ? undefined : findOrder(app.db, payment.order_id)

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { fields, requiredText } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { fail } from '../http/envelope.ts'
 import { badgePicture, bannerPicture, colourOf, documentPicture, labelPicture, productPicture } from '../lib/pictures.ts'
 
@@ -73,8 +75,10 @@ function draw(db: Db, kind: string, id: number, part: number): string | undefine
 }
 
 /** Demo pictures of the catalogue ("/picture/basic/12.svg"), public because image tags send no token. */
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { kind: string; file: string } }>('/:kind/:file', { config: { public: true } }, async (request, reply) => {
+const pictureParams = fields({ kind: requiredText('图片类型', 20), file: requiredText('图片', 40) })
+
+export const pictureRoutes: RoutesPlugin = async (app) => {
+  app.get('/:kind/:file', { config: { public: true }, schema: { params: pictureParams } }, async (request, reply) => {
     const match = FILE.exec(request.params.file)
     const picture = match === null ? undefined : draw(app.db, request.params.kind, Number(match[1]), Number(match[2] ?? 1))
     if (picture === undefined) return reply.code(404).send(fail(404, '图片不存在'))

@@ -28,7 +28,7 @@ const qualificationSubmission = fields({
 export const userAddressRoutes: RoutesPlugin = async (app) => {
   const ownEnterprise = (request: FastifyRequest, id: number) => findAccountEnterprise(app.db, accountOf(request).id, id)
 
-  app.get('/index', async (request) => {
+  app.get('/index', { schema: { querystring: fields({}) } }, async (request) => {
     const account = accountOf(request)
     return ok(listAccountEnterprises(app.db, account.id).map((row) => toEnterpriseEntry(row, account.username)))
   })

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { QualReminder } from '../../../src/core/wire/home.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { ok } from '../http/envelope.ts'
+import { fields } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { buyerOf } from '../services/buyer.ts'
 
 /** Licences expiring within this many days are announced. */
@@ -11,9 +12,9 @@ function isoDate(time: number): string {
   return new Date(time).toISOString().slice(0, 10)
 }
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
+export const userRoutes: RoutesPlugin = async (app) => {
   // The current enterprise's licences that have expired or expire soon (days counted in UTC).
-  app.get('/check-qual', async (request) => {
+  app.get('/check-qual', { schema: { querystring: fields({}) } }, async (request) => {
     const buyer = buyerOf(app.db, accountOf(request).id)
     if (buyer.enterpriseId === null) return ok([])
     const today = isoDate(Date.now())

@@ -37,19 +37,6 @@ export function newPrepayId(): string {
   return 'wx' + randomBytes(15).toString('hex')
 }
 
-/** The seven fields of a confirm body when all are texts; null when any is missing or of another type. */
-export function readOrderInfo(body: unknown): WxPayOrderInfo | null {
-  if (typeof body !== 'object' || body === null) return null
-  const record = body as Record<string, unknown>
-  const info: Record<string, string> = {}
-  for (const name of [...SIGNED_FIELDS, 'sign'] as const) {
-    const value = record[name]
-    if (typeof value !== 'string') return null
-    info[name] = value
-  }
-  return info as unknown as WxPayOrderInfo
-}
-
 /** Whether the request carries the server's own signature over its six other fields. */
 export function hasValidSignature(info: WxPayOrderInfo, secret: string): boolean {
   const expected = Buffer.from(signOrderInfo(info, secret))

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { StoreAnswer } from '../../../src/core/wire/upload.ts'
+import { fields, requiredText } from '../http/schema.ts'
+import type { RoutesPlugin } from '../http/schema.ts'
 import { STORED_NAME, saveImage, storedFile, thumbnailFile } from './files.ts'
 import { imageInfo } from './image-info.ts'
 import { MAX_UPLOAD_BYTES, verifyPolicy } from './policy.ts'
@@ -21,7 +23,10 @@ function refuse(reply: FastifyReply, status: number, message: string) {
  * The object store, outside the API: the app uploads straight to it under a policy that
  * "/upload/upyun" signed, and shows the stored images from it.
  */
-export const storeRoutes: FastifyPluginAsync = async (app) => {
+/** A file of the store: its generated name (checked against the names the store gives). */
+const fileParams = { params: fields({ name: requiredText('文件', 200) }) }
+
+export const storeRoutes: RoutesPlugin = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096 } })
 
   app.post('/upload', async (request, reply) => {
@@ -59,7 +64,7 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     return answer
   })
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+  app.get('/files/:name', { schema: fileParams }, async (request, reply) => {
     const requested = request.params.name
     const wantsThumbnail = requested.endsWith(THUMBNAIL_SUFFIX)
     const name = wantsThumbnail ? requested.slice(0, -THUMBNAIL_SUFFIX.length) : requested
@@ -76,7 +81,7 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     return reply.send(stream)
   })
 
-  app.get<{ Params: { name: string } }>('/samples/:name', async (request, reply) => {
+  app.get('/samples/:name', { schema: fileParams }, async (request, reply) => {
     const svg = sampleSvg(request.params.name)
     if (svg === undefined) return reply.code(404).send({ code: 404, message: '文件不存在' })
     return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg)

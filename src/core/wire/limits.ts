@@ -27,6 +27,12 @@ export const TEXT_LIMITS = {
   pictureList: 2000,
   /** A text message to a shop's customer-service desk. */
   chatText: 2000,
+  /** The key that makes a repeated order submission one order. */
+  submitKey: 64,
+  /** Short keys the app picks from a fixed set (an order filter, a payment channel, a list type). */
+  choiceKey: 32,
+  /** Comma-joined choices of the search filters (shops, makers, specifications, provinces, services). */
+  filterList: 2000,
   /** The cooperation key of a contract offer. */
   compactCode: 32,
 } as const
