@@ -106,6 +106,7 @@ describe('goods application', () => {
     { why: 'no kind', fields: { apply_type: '' }, msg: '请选择售后类型' },
     { why: 'four photos', fields: { imgs: [PHOTO, PHOTO, PHOTO, PHOTO].join(',') }, msg: '照片最多3张' },
     { why: 'a photo that is no web address', fields: { imgs: 'javascript:alert(1)' }, msg: '照片地址无效' },
+    { why: 'a description over 200 characters', fields: { remark: '药'.repeat(201) }, msg: '说明' },
     { why: 'a gift or unknown goods item', fields: { goods_id: 999999 }, msg: '该商品不支持售后' },
   ])('refuses $why and stores nothing', async ({ fields, msg }) => {
     const { app, buyer } = await ordersApp()
@@ -221,7 +222,7 @@ describe('invoice and qualification cases', () => {
         method: 'POST',
         url: '/api/order-after-sales/qualification',
         headers: { token: buyer.token, 'content-type': 'application/json; charset=UTF-8' },
-        payload: { order_id: String(orderId), remark: '', ...body },
+        payload: { order_id: orderId, remark: '', ...body },
       })
     expect((await post({ qual_type: '', qual_goods_list: [] })).body.msg).toBe('请选择企业资质售后或商品资质售后！')
     expect((await post({ qual_type: '伪造证书', qual_goods_list: [] })).body.code).not.toBe(0)

@@ -1,5 +1,4 @@
 // What a buyer sends with an after-sales application, checked before anything is stored.
-import type { Params } from '../http/params.ts'
 import type { OrderLineRow } from '../repos/orders.ts'
 import type { QualificationInput } from './after-sales-actions.ts'
 import { COMPANY_QUALS } from './after-sales-view.ts'
@@ -21,42 +20,25 @@ export function readCasePhotos(sent: string): Read<string> {
 }
 
 /** `quals` of a goods item: "1,2", "1," or "2"; each code once. */
-function readCodes(quals: unknown): ('1' | '2')[] | null {
-  if (typeof quals !== 'string' || quals.length > 10) return null
+function readCodes(quals: string): ('1' | '2')[] | null {
   const codes = quals.split(',').filter((code) => code !== '')
   if (!codes.every((code) => code === '1' || code === '2')) return null
   return [...new Set(codes as ('1' | '2')[])].sort()
 }
 
-/** The list as sent in a JSON body, or as a JSON text in a form. */
-function listOf(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return value
-  if (value === undefined || value === '') return []
-  if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
 /** The documents a qualification application asks for: enterprise kinds and goods items with codes. */
-export function readQualificationRequest(params: Params, lines: readonly OrderLineRow[]): Read<Omit<QualificationInput, 'remark'>> {
-  const sentType = params.qual_type
-  if (sentType !== undefined && typeof sentType !== 'string') return { ok: false, msg: '企业资质格式不正确' }
-  const companyKinds = [...new Set((sentType ?? '').split(',').filter((name) => name !== ''))]
+export function readQualificationRequest(
+  sent: { qual_type: string; qual_goods_list: { goods_id: number; quals: string }[] },
+  lines: readonly OrderLineRow[],
+): Read<Omit<QualificationInput, 'remark'>> {
+  const companyKinds = [...new Set(sent.qual_type.split(',').filter((name) => name !== ''))]
   if (!companyKinds.every((name) => COMPANY_QUALS.includes(name))) return { ok: false, msg: '企业资质类型不正确' }
-  const list = listOf(params.qual_goods_list)
-  if (list === null || list.length > lines.length) return { ok: false, msg: '商品资质格式不正确' }
   const goods: QualificationInput['goods'] = []
-  for (const item of list) {
-    const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {}
-    const goodsId = Number(record.goods_id)
-    const codes = readCodes(record.quals)
-    if (!lines.some((line) => line.goods_id === goodsId) || codes === null) return { ok: false, msg: '商品资质格式不正确' }
-    if (codes.length === 0 || goods.some((entry) => entry.goodsId === goodsId)) continue
-    goods.push({ goodsId, codes })
+  for (const item of sent.qual_goods_list) {
+    const codes = readCodes(item.quals)
+    if (!lines.some((line) => line.goods_id === item.goods_id) || codes === null) return { ok: false, msg: '商品资质格式不正确' }
+    if (codes.length === 0 || goods.some((entry) => entry.goodsId === item.goods_id)) continue
+    goods.push({ goodsId: item.goods_id, codes })
   }
   if (companyKinds.length === 0 && goods.length === 0) return { ok: false, msg: '请选择企业资质售后或商品资质售后！' }
   return { ok: true, value: { companyKinds, goods } }

@@ -23,9 +23,7 @@ import { APPLY_TYPE_NAMES, caseTexts, goodsCaseButtons, invoiceCaseButtons } fro
 import { formatCents } from './goods-price.ts'
 import { beijingTime } from './order-format.ts'
 import { PAY_NAMES } from './order-view.ts'
-
-/** Turns a stored path into the address the buyer reaches it on. */
-export type Absolute = (path: string) => string
+import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
 
 export const REASONS = ['商品破损', '商品发错', '商品数量不符', '商品近效期', '质量问题', '不想要了', '其他']
 
@@ -46,15 +44,12 @@ export function returnExplain(shop: { id: number; shop_name: string; province: s
   }
 }
 
-function pictures(imgs: string, absolute: Absolute): CasePicture[] {
+/** Photos and files as stored: full URLs of uploads, paths of the server's own files (made absolute on the way out). */
+function pictures(imgs: string): CasePicture[] {
   return imgs
     .split(',')
     .filter((url) => url !== '')
-    .map((url) => {
-      const big = absolute(url)
-      // Uploaded photos have the store's thumbnail; documents are shown whole.
-      return { small: big.includes('/store/') ? `${big}!thumb` : big, big }
-    })
+    .map((big) => ({ small: big.includes('/store/') ? `${big}${THUMBNAIL_SUFFIX}` : big, big }))
 }
 
 function orderInfo(db: Database, order: OrderView): CaseOrderInfo {
@@ -68,12 +63,12 @@ function orderInfo(db: Database, order: OrderView): CaseOrderInfo {
   }
 }
 
-function history(db: Database, row: CaseRow, absolute: Absolute): CaseEvent[] {
+function history(db: Database, row: CaseRow): CaseEvent[] {
   return eventsOf(db, row.id).map((event) => ({
     is_user: event.author,
     title: event.title,
     description: event.description,
-    imgs: pictures(event.imgs, absolute),
+    imgs: pictures(event.imgs),
     typefile: event.typefile,
     create_time: beijingTime(event.created_at),
   }))
@@ -138,7 +133,7 @@ export function returnableGoods(db: Database, order: OrderView, lines: readonly 
   }
 }
 
-export function goodsCaseRecord(db: Database, order: OrderView, lines: readonly OrderLineRow[], row: CaseRow, absolute: Absolute): GoodsCase {
+export function goodsCaseRecord(db: Database, order: OrderView, lines: readonly OrderLineRow[], row: CaseRow): GoodsCase {
   const line = caseLine(lines, row.goods_id)
   const basis = line === undefined ? undefined : refundBasis(db, order, line)
   const shipment = findShipment(db, order.id)
@@ -153,12 +148,12 @@ export function goodsCaseRecord(db: Database, order: OrderView, lines: readonly 
       return_amount: formatCents(row.refund_cents),
       reason: row.reason,
       remark: row.remark,
-      imgs: pictures(row.imgs, absolute),
+      imgs: pictures(row.imgs),
       shipping_name: row.shipping_name,
       shipping_code: row.shipping_code,
       btns: goodsCaseButtons(row, { shipped: shipment !== undefined, canApplyAgain: basis !== undefined && quantityMax(basis) > 0 }),
     },
-    description_list: history(db, row, absolute),
+    description_list: history(db, row),
     express_data: { last_context: latest?.context ?? '暂无物流信息', last_time: beijingTime(latest?.time ?? 0) },
     goods_list: goodsGroups(order, lines, basis === undefined ? 0 : unitPaidCents(basis), row),
     order_info: orderInfo(db, order),
@@ -166,11 +161,11 @@ export function goodsCaseRecord(db: Database, order: OrderView, lines: readonly 
   }
 }
 
-export function invoiceCaseRecord(db: Database, order: OrderView, row: CaseRow, absolute: Absolute): InvoiceCase {
+export function invoiceCaseRecord(db: Database, order: OrderView, row: CaseRow): InvoiceCase {
   return {
     id: row.id,
-    after_sales_info: { as_id: row.id, reason: row.reason, remark: row.remark, imgs: pictures(row.imgs, absolute), btns: invoiceCaseButtons(row.state) },
-    description_list: history(db, row, absolute),
+    after_sales_info: { as_id: row.id, reason: row.reason, remark: row.remark, imgs: pictures(row.imgs), btns: invoiceCaseButtons(row.state) },
+    description_list: history(db, row),
     order_info: orderInfo(db, order),
   }
 }
@@ -182,21 +177,20 @@ export function qualificationChoice(lines: readonly OrderLineRow[]): Qualificati
   }
 }
 
-export function qualificationCaseRecord(db: Database, order: OrderView, lines: readonly OrderLineRow[], row: CaseRow, absolute: Absolute): QualificationCase {
+export function qualificationCaseRecord(db: Database, order: OrderView, lines: readonly OrderLineRow[], row: CaseRow): QualificationCase {
   const quals = qualsOf(db, row.id)
-  const fileOf = (url: string) => (url === '' ? '' : absolute(url))
   const goodsIds = [...new Set(quals.filter((qual) => qual.goods_id !== 0).map((qual) => qual.goods_id))]
   return {
-    file_url: row.state === 'answered' ? fileOf(row.imgs) : '',
+    file_url: row.state === 'answered' ? row.imgs : '',
     order_sn: order.order_sn,
-    qual_company: quals.filter((qual) => qual.goods_id === 0).map((qual) => ({ qual_type: qual.type_name, file_url: fileOf(qual.file_url) })),
+    qual_company: quals.filter((qual) => qual.goods_id === 0).map((qual) => ({ qual_type: qual.type_name, file_url: qual.file_url })),
     qual_goods: goodsIds.map((goodsId) => {
       const line = lines.find((entry) => entry.goods_id === goodsId)
       return {
         goods_img: line?.goods_img ?? '',
         goods_name: line?.goods_name ?? '',
         manufacturer: line?.manufacturer ?? '',
-        qual_list: quals.filter((qual) => qual.goods_id === goodsId).map((qual) => ({ type_name: qual.type_name, file_url: fileOf(qual.file_url) })),
+        qual_list: quals.filter((qual) => qual.goods_id === goodsId).map((qual) => ({ type_name: qual.type_name, file_url: qual.file_url })),
       }
     }),
   }

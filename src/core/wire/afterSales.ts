@@ -130,7 +130,7 @@ export const GOODS_QUAL_KINDS = { '1': '药检报告', '2': '品种首营' } as 
 
 /** JSON body of POST "/order-after-sales/qualification". */
 export interface QualificationApplication {
-  order_id: string
+  order_id: number
   remark: string
   /** Names of the chosen enterprise document kinds joined by ",". */
   qual_type: string
