@@ -296,7 +296,7 @@ function openDocumentCase(
       author: 'user',
       title,
       description: [fields.reason, fields.remark].filter((text) => text !== '').join('，'),
-      imgs: fields.imgs,
+      // The application's photos show with the case; the files of the history are the shop's answers.
       created_at: seconds(nowMs),
     })
     more(id)
