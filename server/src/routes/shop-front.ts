@@ -8,7 +8,6 @@ import type { RoutesPlugin } from '../http/schema.ts'
 import { findShop, findShopServices, isFollowing, listFollowedShops, listShopCategories, listShopDocuments, listShopRequirements } from '../repos/shops.ts'
 import { buyerOf } from '../services/buyer.ts'
 import { ensureDocumentPictures } from '../services/shop-documents.ts'
-import { absoluteUrl } from '../store/origin.ts'
 
 export const SHOP_GONE = '店铺不存在'
 export const FOLLOW_PAGE_SIZE = 20
@@ -72,11 +71,8 @@ export const shopFrontRoutes: RoutesPlugin = async (app) => {
     const userType = userTypeOf(request)
     const answer: ShopQual = {
       user_qual: { type_name: userType.type_name, list: listShopRequirements(app.db, shop.id, userType.id) },
-      shop_qual: documents.map(({ title, file_url_sm, file_url_lg }) => ({
-        title,
-        file_url_sm: absoluteUrl(request, file_url_sm),
-        file_url_lg: absoluteUrl(request, file_url_lg),
-      })),
+      // Stored paths; the answer hook makes them full addresses.
+      shop_qual: documents.map(({ title, file_url_sm, file_url_lg }) => ({ title, file_url_sm, file_url_lg })),
       open_account: '资料齐全后1个工作日内开户',
     }
     return ok(answer)
