@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -149,4 +149,18 @@ export async function logIn(phone: Phone, url: string, username: string, { passw
   await phone.page.tap('.agreement-consent__tick')
   await phone.page.tap('.login__submit')
   if (landing) await phone.page.waitForFunction((hash) => location.hash === hash, `#${landing}`)
+}
+
+/**
+ * The accessibility rules (axe-core) the visible screen breaks, one line per rule with the first
+ * offending element, so a failing check says what to mend.
+ */
+export async function axeViolations(phone: Phone): Promise<string[]> {
+  const loaded = await phone.page.evaluate(() => 'axe' in window)
+  if (!loaded) await phone.page.addScriptTag({ content: readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8') })
+  return phone.page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const { violations } = await axe.run('.screen-frame:not([hidden])')
+    return violations.map((v) => `${v.id}: ${v.nodes.length} × ${v.nodes[0]?.target.join(' ')}`)
+  })
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-frame[data-route="${route}"]:visible`)
 const STORE = '/pages/StoreIndex/StoreIndex'
@@ -54,6 +54,7 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     expect(await store.locator('.store-header__counts').textContent()).toMatch(/上架\d+种/)
     await phone.page.waitForTimeout(300)
     await phone.screenshot('store-home')
+    expect(await axeViolations(phone)).toEqual([])
   })
 
   it('filters by a shop category from the drawer and clears it with a search in the shop', async () => {
@@ -99,6 +100,7 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
       .toBe(true)
     expect(await store.locator('.goods-list__entry:visible').count()).toBe(0)
     await phone.screenshot('store-qual')
+    expect(await axeViolations(phone)).toEqual([])
     const shopId = new URLSearchParams((await topRoute(phone)).split('?')[1]).get('shop_id')
     await store.locator('.store__tab', { hasText: '联系客服' }).tap()
     await expect.poll(() => topRoute(phone)).toMatch(new RegExp(`^/pages/chat/index\\?shop_id=${shopId}&shop_sub_id=\\d+$`))
@@ -123,6 +125,7 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     const entry = follows.locator('.follows__entry', { hasText: shopName })
     await expect.poll(() => entry.count()).toBe(1)
     await phone.screenshot('store-follow-list')
+    expect(await axeViolations(phone)).toEqual([])
     await entry.locator('.follows__icon').tap()
     await expect.poll(() => entry.locator('.follows__icon--on').count()).toBe(0)
     expect(await entry.count()).toBe(1)
@@ -140,6 +143,7 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     await expect.poll(() => bought.locator('.goods-list__entry').count()).toBeGreaterThan(0)
     await phone.page.waitForTimeout(300)
     await phone.screenshot('store-bought')
+    expect(await axeViolations(phone)).toEqual([])
     // An entry the buyer can put straight into the purchase sheet (no contract needed).
     const buyable = bought.locator('.goods-list__entry', { has: phone.page.locator('.goods-list__cart') }).first()
     const name = (await buyable.locator('.goods-list__name').textContent())!.trim()
@@ -174,6 +178,7 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     expect(names.slice(0, 2)).toEqual([second!.basic_name, first!.basic_name])
     await expect.poll(() => phone.page.locator('.title-bar:visible').textContent()).toContain('浏览记录')
     await phone.screenshot('store-history')
+    expect(await axeViolations(phone)).toEqual([])
 
     await phone.page.evaluate((route) => (location.hash = `#${route}?title=${encodeURIComponent('收藏商品')}`), THEMED)
     await expect.poll(() => topRoute(phone)).toContain('收藏商品')
