@@ -183,6 +183,28 @@ describe('the customer-service chat in the browser', () => {
       .poll(() => screen(phone).locator('.chat-message__bubble').allTextContents(), { timeout: 10000 })
       .toEqual(expect.arrayContaining([expect.stringContaining('目前库存充足')]))
     expect((await expectNoRepeats()).length).toBe(before.length + 4)
+  })
+
+  it("sends the buyer's own order from order details as a card, which opens that order again", async () => {
+    const order = one(
+      market.app.db.prepare('SELECT id, order_sn FROM orders WHERE account_id = 1 ORDER BY id LIMIT 1').get() as { id: number; order_sn: string } | undefined,
+    )
+    await phone.page.goto(`${market.url}#/pages/OrderDetails/OrderDetails?order_id=${order.id}`)
+    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await screen(phone).getByRole('button', { name: '联系商家' }).tap()
+    await waitForRoute('/pages/chat/index')
+    const topCard = screen(phone).locator('.chat-cards__card--order')
+    await expect.poll(() => topCard.textContent()).toContain(`订单号：${order.order_sn}`)
+    await topCard.getByRole('button', { name: '发送客服' }).tap()
+    await expect.poll(() => topCard.count()).toBe(0)
+    const sent = screen(phone).locator('.chat-message__card--order').last()
+    await expect.poll(() => sent.textContent()).toContain(`订单号: ${order.order_sn}`)
+    await expect
+      .poll(() => screen(phone).locator('.chat-message__bubble').allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining('已收到您的订单')]))
+    await sent.tap()
+    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    expect(await topRoute(phone)).toContain(`order_id=${order.id}`)
     expect(phone.errors).toEqual([])
     expect(phone.failedRequests).toEqual([])
   })
