@@ -1,19 +1,17 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
-import { bindSocket, fetchChatInfo, fetchChatPage, sendChatMessage, type Desk } from '@/core/api/kefu'
+import { fetchChatInfo, fetchChatPage, sendChatMessage, type Desk } from '@/core/api/kefu'
 import { fetchGoodsInfo } from '@/core/api/goods'
 import { fetchBriefInfo } from '@/core/api/order'
 import { decodeChatMessage, decodeServiceList, HISTORY_PAGE_SIZE, mayHaveOlder, mergeMessages, MessageType } from '@/core/chat/messages'
-import { retryDelay } from '@/core/chat/reconnect'
 import { timeLabels } from '@/core/chat/timeLabels'
 import { asText, asRecord, parseWhole } from '@/core/decode'
-import { eventBus } from '@/core/eventBus'
 import { pickAndUploadImage } from '@/core/imageUploader'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
 import { buildUrl, type Query } from '@/core/query'
-import { socketClient, SocketTopic, type LinkId } from '@/core/socketClient'
 import type { ChatMessage } from '@/core/wire/chat'
 import { router, shell } from '@/platform'
 import { useTitle } from '@/platform/router/lifecycle'
+import { useChatLink } from './useChatLink'
 
 export const OLDER_PAGE_DELAY_MS = 800
 export const TITLE_DELAY_MS = 50
@@ -76,8 +74,8 @@ function orderCardOf(data: unknown): OrderCard | undefined {
 }
 
 /**
- * The conversation with a shop's desk: history pages, the live link on the app's socket client
- * (with reconnection when it drops), sending texts, pictures and the product and order cards.
+ * The conversation with a shop's desk: history pages, the live link (useChatLink), sending texts,
+ * pictures and the product and order cards. Every arrival is merged by message id.
  */
 export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
   const desk: Desk = { shop_id: 0, shop_sub_id: 0 }
@@ -91,17 +89,9 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
   const moreHistory = ref(true)
   const loadingOlder = ref(false)
 
-  let wssUrl = ''
   let lastPage = 0
   let left = false
-  let myLink: LinkId = 0
-  /** True once the link of this screen was bound; a later "init" is a reconnection. */
-  let wasBound = false
-  let retries = 0
-  let retryTimer: ReturnType<typeof setTimeout> | undefined
-  let failureShown = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const unsubscribe: (() => void)[] = []
 
   function later(ms: number, step: () => void) {
     const timer = setTimeout(() => {
@@ -110,9 +100,6 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     }, ms)
     timers.add(timer)
   }
-
-  const mine = (link: unknown) => link === myLink && myLink !== 0
-  const ownsLink = () => myLink !== 0 && socketClient.current() === myLink
 
   function add(arriving: ChatMessage[]) {
     if (arriving.length) messages.value = mergeMessages(messages.value, arriving)
@@ -167,64 +154,6 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     })
   }
 
-  function onLinkLost() {
-    if (left || retryTimer !== undefined) return
-    myLink = 0
-    if (!failureShown) {
-      failureShown = true
-      shell().ui.toast({ title: '连接失败', duration: 2000 })
-    }
-    retries++
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined
-      if (!left) void reconnect()
-    }, retryDelay(retries))
-  }
-
-  async function reconnect() {
-    if (wssUrl === '') {
-      // The address never came: ask again before the next try.
-      const answer = await fetchChatInfo(desk)
-      if (left) return
-      if (answer?.code === 0) wssUrl = asText(answer.data?.wss_url)
-    }
-    myLink = socketClient.start(wssUrl)
-  }
-
-  function subscribe() {
-    const on = (topic: string, listener: (payload: unknown) => void) => unsubscribe.push(eventBus.on(topic, listener))
-    on(SocketTopic.open, (link) => {
-      if (mine(link)) shell().ui.hideLoading()
-    })
-    on(SocketTopic.init, (clientId) => {
-      if (!ownsLink() || typeof clientId !== 'string') return
-      socketClient.init()
-      const reconnected = wasBound
-      void bindSocket(clientId, desk.shop_sub_id).then(() => {
-        if (left) return
-        wasBound = true
-        retries = 0
-        failureShown = false
-        if (reconnected) void fillGap()
-      })
-    })
-    const onMessage = (data: unknown) => {
-      if (!ownsLink()) return
-      const message = decodeChatMessage(data)
-      if (message === undefined || message.shop_sub_id !== desk.shop_sub_id) return
-      add([message])
-      later(0, scrollToEnd)
-    }
-    on('reply', onMessage)
-    on('chat', onMessage)
-    on(SocketTopic.error, (link) => {
-      if (mine(link)) onLinkLost()
-    })
-    on(SocketTopic.close, (link) => {
-      if (mine(link)) onLinkLost()
-    })
-  }
-
   async function send(type: number, msg: string): Promise<boolean> {
     const answer = await sendChatMessage(desk, type, msg)
     if (left || answer?.code !== 0) return false
@@ -234,13 +163,20 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     return true
   }
 
+  const link = useChatLink({
+    desk,
+    onMessage(message) {
+      add([message])
+      later(0, scrollToEnd)
+    },
+    onReconnected: () => void fillGap(),
+  })
+
   function leave() {
     left = true
-    for (const stop of unsubscribe.splice(0)) stop()
+    link.stop()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
-    if (retryTimer !== undefined) clearTimeout(retryTimer)
-    if (ownsLink()) socketClient.close()
     shell().ui.hideLoading()
   }
   onScopeDispose(leave)
@@ -275,21 +211,15 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     async ready() {
       const answer = await fetchChatInfo(desk)
       if (left) return
-      if (answer?.code === 0) {
-        wssUrl = asText(answer.data?.wss_url)
-        const name = asText(answer.data?.shop_name)
-        if (name !== '') later(TITLE_DELAY_MS, () => setTitle(name))
-      }
-      subscribe()
-      myLink = socketClient.start(wssUrl)
+      const info = answer?.code === 0 ? answer.data : undefined
+      const name = asText(info?.shop_name)
+      if (name !== '') later(TITLE_DELAY_MS, () => setTitle(name))
+      link.start(asText(info?.wss_url))
       void loadNewest()
     },
 
     /** Back on top after a screen above it (which may have taken the app's one link) was left. */
-    show() {
-      if (left || myLink === 0 || ownsLink() || retryTimer !== undefined) return
-      myLink = socketClient.start(wssUrl)
-    },
+    show: () => link.resume(),
 
     async onSendText() {
       const content = text.value
