@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/core/session'
+import { socketClient } from '@/core/socketClient'
 import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/testing/testShell'
 import ChatScreen from './index.vue'
@@ -276,6 +277,27 @@ describe('the conversation screen', () => {
       await later(60000)
       expect(app.shell.sockets).toHaveLength(1)
     })
+  })
+
+  it("starts its own link again when back on top after a conversation above took the app's link", async () => {
+    await open()
+    await linkUp(0, 'c1')
+    // A conversation opened above starts its link on the same client.
+    socketClient.start('ws://chat.test/ws?above')
+    await linkUp(1, 'c2')
+    socket(1).receive({ type: 'reply', data: message({ msg: '给上面那个' }) })
+    await flushPromises()
+    expect(texts()).toEqual([])
+    expect(app.shell.requestsTo('/kefu/bind').map((r) => r.params.client_id)).toEqual(['c1'])
+    expect(app.shell.toasts.filter((t) => t.title === '连接失败')).toEqual([])
+    socketClient.close()
+    app.router.open('/pages/search/search')
+    app.router.back()
+    await flushPromises()
+    expect(socket(2).url).toBe(WSS)
+    await linkUp(2, 'c3')
+    expect(app.shell.requestsTo('/kefu/bind').map((r) => r.params.client_id)).toEqual(['c1', 'c3'])
+    expect(app.shell.requestsTo('/kefu/get-chat-list')).toHaveLength(2)
   })
 
   it('closes its link when the screen is left', async () => {
