@@ -128,6 +128,11 @@ export function findAccountOrder(db: Database, accountId: number, orderId: numbe
   return db.prepare(`${VIEW_SELECT} WHERE o.id = ? AND o.account_id = ?`).get(orderId, accountId) as OrderView | undefined
 }
 
+/** An order with its shop's display data, whoever placed it: only for callers that checked access. */
+export function findOrderView(db: Database, orderId: number): OrderView | undefined {
+  return db.prepare(`${VIEW_SELECT} WHERE o.id = ?`).get(orderId) as OrderView | undefined
+}
+
 export function findOrder(db: Database, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
 }

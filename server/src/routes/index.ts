@@ -25,6 +25,9 @@ import { orderRoutes } from './order.ts'
 import { payRoutes } from './pay.ts'
 import { bankAccountRoutes } from './user-address-bank.ts'
 import { orderAfterSalesRoutes } from './order-after-sales.ts'
+import { commentRoutes } from './comment.ts'
+import { orderDocumentRoutes } from './order-documents.ts'
+import { shopCommentRoutes } from './shop-comments.ts'
 
 /** One module per API resource, mounted under its path ("/site/login" is `siteRoutes`' "/login"). */
 const resources: [prefix: string, routes: FastifyPluginAsync][] = [
@@ -53,6 +56,9 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
   ['/goods', goodsListRoutes],
   ['/collect', collectListRoutes],
   ['/order-after-sales', orderAfterSalesRoutes],
+  ['/order', orderDocumentRoutes],
+  ['/shop', shopCommentRoutes],
+  ['/comment', commentRoutes],
 ]
 
 /** The API, registered under "/api": the login check covers every route of every module below. */

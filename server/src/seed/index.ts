@@ -9,6 +9,7 @@ import type { SeedModule } from './context.ts'
 import { seedEnterprises } from './enterprises.ts'
 import { seedOrders } from './orders.ts'
 import { seedShopFronts } from './shop-fronts.ts'
+import { seedReviews } from './reviews.ts'
 import { seedUserTypes } from './user-types.ts'
 
 export { DEMO_ACCOUNTS } from './accounts.ts'
@@ -28,6 +29,7 @@ const modules: SeedModule[] = [
   seedOrders,
   seedShopFronts,
   seedAfterSales,
+  seedReviews,
 ]
 
 /** Fills a new, empty database with the demo marketplace. */

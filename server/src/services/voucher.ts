@@ -1,4 +1,5 @@
-// The payment voucher pictures a buyer records against an order: picture URLs joined by ",".
+// Picture lists a buyer sends as URLs joined by ",": the payment vouchers of an order, the photos
+// of a review.
 
 export const MAX_VOUCHERS = 3
 
@@ -13,14 +14,26 @@ export function isWebUrl(text: string): boolean {
   }
 }
 
+export interface PictureListRule {
+  max: number
+  /** The refusal of an empty list; an empty list is fine without it. */
+  none?: string
+  tooMany: string
+  invalid: string
+}
+
 /** The sent URLs, cleaned and joined again, or why they cannot be kept. */
-export function readVoucherUrls(sent: string): VoucherUrls {
+export function readPictureUrls(sent: string, rule: PictureListRule): VoucherUrls {
   const urls = sent
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== '')
-  if (urls.length === 0) return { ok: false, msg: '请上传打款凭证' }
-  if (urls.length > MAX_VOUCHERS) return { ok: false, msg: `打款凭证最多${MAX_VOUCHERS}张` }
-  if (!urls.every(isWebUrl)) return { ok: false, msg: '打款凭证图片地址无效' }
+  if (urls.length === 0 && rule.none !== undefined) return { ok: false, msg: rule.none }
+  if (urls.length > rule.max) return { ok: false, msg: rule.tooMany }
+  if (!urls.every(isWebUrl)) return { ok: false, msg: rule.invalid }
   return { ok: true, value: urls.join(',') }
+}
+
+export function readVoucherUrls(sent: string): VoucherUrls {
+  return readPictureUrls(sent, { max: MAX_VOUCHERS, none: '请上传打款凭证', tooMany: `打款凭证最多${MAX_VOUCHERS}张`, invalid: '打款凭证图片地址无效' })
 }

@@ -8,6 +8,8 @@ import { STORED_NAME, saveImage, storedFile, thumbnailFile } from './files.ts'
 import { imageInfo } from './image-info.ts'
 import { MAX_UPLOAD_BYTES, verifyPolicy } from './policy.ts'
 import { sampleSvg } from './samples.ts'
+import { documentFile, orderOfDocumentKey } from '../services/order-documents.ts'
+import { findOrderView, linesOfOrders } from '../repos/orders.ts'
 
 /** Appended to an image's URL for its thumbnail. */
 export const THUMBNAIL_SUFFIX = '!thumb'
@@ -25,6 +27,8 @@ function refuse(reply: FastifyReply, status: number, message: string) {
  */
 /** A file of the store: its generated name (checked against the names the store gives). */
 const fileParams = { params: fields({ name: requiredText('文件', 200) }) }
+/** A document of an order: the order's document key and the file's name (both checked by the service). */
+const documentParams = { params: fields({ key: requiredText('文件', 200), name: requiredText('文件', 200) }) }
 
 export const storeRoutes: RoutesPlugin = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096 } })
@@ -79,6 +83,21 @@ export const storeRoutes: RoutesPlugin = async (app) => {
     }
     reply.header('content-type', file.type).header('cache-control', 'public, max-age=31536000, immutable')
     return reply.send(stream)
+  })
+
+  // An order's invoices, contract and qualification files, made from the order on each download.
+  // The key in the address is the order's random document key: whoever holds it may read them.
+  app.get('/docs/:key/:name', { schema: documentParams }, async (request, reply) => {
+    const orderId = orderOfDocumentKey(app.db, request.params.key)
+    const order = orderId === undefined ? undefined : findOrderView(app.db, orderId)
+    const lines = order === undefined ? [] : (linesOfOrders(app.db, [order.id]).get(order.id) ?? [])
+    const file = order === undefined ? undefined : await documentFile(order, lines, request.params.name)
+    if (file === undefined) return reply.code(404).send({ code: 404, message: '文件不存在' })
+    return reply
+      .header('content-type', file.type)
+      .header('content-disposition', `inline; filename="${request.params.name}"`)
+      .header('cache-control', 'private, max-age=3600')
+      .send(file.data)
   })
 
   app.get('/samples/:name', { schema: fileParams }, async (request, reply) => {
