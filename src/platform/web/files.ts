@@ -18,14 +18,20 @@ export function createWebUpload(): UploadService {
   }
 }
 
-/** A browser keeps no temporary files: a "downloaded" document is its address, opened in a new tab. */
+/**
+ * A browser keeps no temporary files: a document is fetched whole (so a missing or unreachable file
+ * is known before anything opens), and its "temporary file" is its address, which the document
+ * viewer opens in a new tab from the browser's cache.
+ */
 export function createWebFiles(): FileService {
   return {
     async download(url, timeoutMs) {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), timeoutMs)
       try {
-        const response = await fetch(url, { method: 'HEAD', signal: controller.signal })
+        const response = await fetch(url, { signal: controller.signal })
+        // Reading the body is the download; a HEAD request would leave the viewer to find a broken file.
+        await response.arrayBuffer()
         return { status: response.status, path: url }
       } finally {
         clearTimeout(timer)

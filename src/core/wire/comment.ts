@@ -1,0 +1,32 @@
+// Wire records of the reviews ("/comment/index", "/comment/create", "/shop/comment-list"), shared by
+// the app and the demo server.
+
+/** The longest review text and the most photos a review takes. */
+export const REVIEW_MAX_TEXT = 240
+export const REVIEW_MAX_PHOTOS = 3
+
+/** A photo of a review: the thumbnail and the full-size picture. */
+export interface ReviewPhoto {
+  small: string
+  big: string
+}
+
+/** One of the buyer's own reviews ("/comment/index"). */
+export interface OwnReview {
+  logo: string
+  shop_name: string
+  /** 1 to 5. */
+  score: number
+  create_time: string
+  content: string
+  imgs: ReviewPhoto[]
+}
+
+/** One review of a shop by any buyer ("/shop/comment-list"). */
+export interface ShopReview {
+  company_name: string
+  score: number
+  create_time: string
+  content: string
+  imgs: ReviewPhoto[]
+}
