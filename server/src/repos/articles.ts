@@ -19,3 +19,19 @@ export function insertArticle(db: Database, article: ArticleInput): number {
     .run(article.type, article.title, article.content, article.sort ?? 0)
   return Number(result.lastInsertRowid)
 }
+
+export interface ArticleRow {
+  id: number
+  type: string
+  title: string
+  content: string
+}
+
+/** The articles of a list type, in their order. */
+export function listArticlesByType(db: Database, type: string): ArticleRow[] {
+  return db.prepare('SELECT id, type, title, content FROM articles WHERE type = ? ORDER BY sort, id').all(type) as ArticleRow[]
+}
+
+export function findArticle(db: Database, id: number): ArticleRow | undefined {
+  return db.prepare('SELECT id, type, title, content FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
+}

@@ -28,6 +28,10 @@ import { orderAfterSalesRoutes } from './order-after-sales.ts'
 import { commentRoutes } from './comment.ts'
 import { orderDocumentRoutes } from './order-documents.ts'
 import { shopCommentRoutes } from './shop-comments.ts'
+import { complaintRoutes } from './complaint.ts'
+import { sitePasswordRoutes } from './site-password.ts'
+import { userAddressStatusRoutes } from './user-address-status.ts'
+import { userSecurityRoutes } from './user-security.ts'
 
 /** One module per API resource, mounted under its path ("/site/login" is `siteRoutes`' "/login"). */
 const resources: [prefix: string, routes: FastifyPluginAsync][] = [
@@ -59,6 +63,10 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
   ['/order', orderDocumentRoutes],
   ['/shop', shopCommentRoutes],
   ['/comment', commentRoutes],
+  ['/site', sitePasswordRoutes],
+  ['/user-address', userAddressStatusRoutes],
+  ['/user', userSecurityRoutes],
+  ['/complaint', complaintRoutes],
 ]
 
 /** The API, registered under "/api": the login check covers every route of every module below. */

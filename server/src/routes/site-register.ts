@@ -1,10 +1,10 @@
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
-import { fail, ok } from '../http/envelope.ts'
+import { fail } from '../http/envelope.ts'
 import { fields, text } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { findAccountByUsername } from '../repos/accounts.ts'
 import { BAD_PHONE, PASSWORD_RULE, PHONE_TAKEN, register } from '../services/registration.ts'
-import { issueSmsCode, isMobileNumber } from '../services/sms-codes.ts'
+import { isMobileNumber, textSmsCode } from '../services/sms-codes.ts'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -22,11 +22,7 @@ export const siteRegisterRoutes: RoutesPlugin = async (app) => {
     const username = request.body.username.trim()
     if (!isMobileNumber(username)) return fail(1, BAD_PHONE)
     if (findAccountByUsername(app.db, username) !== undefined) return fail(1, PHONE_TAKEN)
-    const issued = issueSmsCode(app.db, username, 'register', nowSeconds())
-    if (!issued.ok) return fail(1, `验证码发送过于频繁，请${issued.waitSeconds}秒后重试`)
-    // The demo has no SMS gateway: the code is "sent" to the server log, never into the answer.
-    request.log.info({ phone: username, purpose: 'register' }, `短信验证码 ${issued.code}`)
-    return ok(null, '验证码已发送')
+    return textSmsCode(app.db, request.log, username, 'register', nowSeconds())
   })
 
   app.post('/reg', { config: { public: true }, schema: { body: registration } }, async (request) => {

@@ -72,6 +72,44 @@ const PAGES: ArticleInput[] = [
   },
 ]
 
+/** Announcements, listed by kind on the about screen: platform news and quality notices. */
+const ANNOUNCEMENTS: ArticleInput[] = [
+  {
+    type: 'zixun',
+    title: '关于春节期间平台发货安排的通知',
+    sort: 1,
+    content: `<p>各位采购客户：</p>
+<p>春节将至，平台各入驻商家将于腊月二十八至正月初六期间暂停发货，正月初七起恢复正常。请各门店提前做好备货计划，节前最后下单时间以各商家店铺公告为准。</p>
+<p>假期内平台客服照常值班，如有疑问请拨打客服热线400-000-1026。</p>`,
+  },
+  {
+    type: 'zixun',
+    title: '平台上线对公转账在线上传凭证功能',
+    sort: 2,
+    content: `<p>即日起，选择“线下对公转账”的订单可在订单详情中直接上传打款凭证，商家确认到账后即安排发货，无需再通过电话或邮件发送回单。</p>
+<p>每笔订单最多可上传3张凭证图片。</p>`,
+  },
+  {
+    type: 'zixun',
+    title: '新增二十家入驻批发企业',
+    sort: 3,
+    content: `<p>本月平台新增华南、华东地区二十家医药批发企业，新增在售品种三千余个，覆盖处方药、中成药、医疗器械及保健食品。欢迎各位客户选购。</p>`,
+  },
+  {
+    type: 'zhiliang',
+    title: '关于部分批次感冒灵颗粒暂停销售的公告',
+    sort: 1,
+    content: `<p>根据药品监督管理部门的抽检通报，某厂生产的批号为20250318的感冒灵颗粒（10g×9袋）检验结果不符合规定。平台已下架该批次商品，并通知相关商家暂停销售。</p>
+<p>已购买该批次的客户，请在订单详情中申请售后，商家将按规定办理退货退款。</p>`,
+  },
+  {
+    type: 'zhiliang',
+    title: '冷链药品验收须知',
+    sort: 2,
+    content: `<p>疫苗、胰岛素等冷链药品须在签收时当场检查温度记录，温度超出2℃—8℃范围的，请拒收并在订单中说明。签收后平台不再受理温控问题。</p>`,
+  },
+]
+
 export const seedArticles: SeedModule = ({ db }) => {
-  for (const page of PAGES) insertArticle(db, page)
+  for (const page of [...PAGES, ...ANNOUNCEMENTS]) insertArticle(db, page)
 }

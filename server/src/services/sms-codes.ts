@@ -1,5 +1,8 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Envelope } from '../../../src/core/wire/envelope.ts'
+import { fail, ok } from '../http/envelope.ts'
 import { countSmsCodeAttempt, deleteSmsCodes, findLatestSmsCode, insertSmsCode } from '../repos/sms-codes.ts'
 
 /** How long a code may be used, how soon a new one may be asked for, how many wrong tries it survives. */
@@ -7,7 +10,11 @@ export const SMS_CODE_TTL_SECONDS = 5 * 60
 export const SMS_RESEND_SECONDS = 60
 export const SMS_MAX_ATTEMPTS = 5
 
-export type SmsPurpose = 'register'
+/**
+ * What a code is for: registering a number, resetting a forgotten password, changing the password,
+ * moving an account to a new number (bound to the account that asked) and closing the account.
+ */
+export type SmsPurpose = 'register' | 'reset' | 'password' | `change-phone:${number}` | 'close'
 
 /** A mobile number of the mainland: "1" followed by ten digits. */
 export function isMobileNumber(phone: string): boolean {
@@ -44,4 +51,22 @@ export function checkSmsCode(db: Database, phone: string, purpose: SmsPurpose, c
   }
   deleteSmsCodes(db, phone, purpose)
   return 'ok'
+}
+
+/** Why a typed code was not taken, in words the buyer can act on. */
+export const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+}
+
+/**
+ * Issues a code and "sends" it. The demo has no SMS gateway: the code goes to the server log,
+ * never into the answer.
+ */
+export function textSmsCode(db: Database, log: FastifyBaseLogger, phone: string, purpose: SmsPurpose, now: number): Envelope<null> {
+  const issued = issueSmsCode(db, phone, purpose, now)
+  if (!issued.ok) return fail(1, `验证码发送过于频繁，请${issued.waitSeconds}秒后重试`)
+  log.info({ phone, purpose }, `短信验证码 ${issued.code}`)
+  return ok(null, '验证码已发送')
 }

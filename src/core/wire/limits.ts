@@ -33,6 +33,8 @@ export const TEXT_LIMITS = {
   choiceKey: 32,
   /** Comma-joined choices of the search filters (shops, makers, specifications, provinces, services). */
   filterList: 2000,
+  /** The text of a suggestion or complaint. */
+  feedback: 500,
   /** The cooperation key of a contract offer. */
   compactCode: 32,
 } as const
