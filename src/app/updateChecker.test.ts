@@ -60,12 +60,25 @@ describe('update check', () => {
     expect(callNames(app.shell)).not.toContain('downloadPackage')
   })
 
-  it.each(['web', 'harmony'])('platform %s gets no reaction', async (name) => {
+  it.each(['web', 'harmony'])('platform %s gets no reaction to the silent check', async (name) => {
     platform(name)
     app.shell.routes.set('/site/app-update', answer({ version: '9.9.9' }))
-    await checkForUpdate('on-demand')
+    await checkForUpdate('silent')
     expect(app.shell.confirms).toEqual([])
     expect(app.shell.toasts).toEqual([])
+  })
+
+  it.each([
+    { server: '1.0.26', prompt: false, toast: '您当前是最新版本' },
+    { server: '9.9.9', prompt: true, toast: undefined },
+  ])('asked in a browser, compares with the Android release $server', async ({ server, prompt, toast }) => {
+    platform('web')
+    app.shell.routes.set('/site/app-update', answer({ version: server }))
+    app.shell.confirmAnswers.push(true, false)
+    await checkForUpdate('on-demand')
+    expect(app.shell.confirms[0]?.title).toBe(prompt ? '发现新版本' : undefined)
+    expect(app.shell.lastToast()?.title).toBe(toast)
+    if (prompt) expect(app.shell.calls.find((c) => c.name === 'downloadPackage')?.args[0]).toBe('https://dl.example/app.apk')
   })
 
   it.each([

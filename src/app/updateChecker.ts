@@ -35,7 +35,10 @@ export async function checkForUpdate(mode: UpdateMode): Promise<void> {
   } catch {
     return
   }
-  const latest = pickVersion(answer.data, platform)
+  // A browser installs nothing itself: asked by the buyer, it compares with the Android release and
+  // offers that release's page, so "检查更新" never stays without an answer.
+  const entryPlatform = platform !== 'android' && platform !== 'ios' && mode === 'on-demand' ? 'android' : platform
+  const latest = pickVersion(answer.data, entryPlatform)
   if (!latest) return
   if (latest.version === system.appVersion().name) {
     if (mode === 'on-demand') ui.toast({ title: '您当前是最新版本', duration: 2000 })
