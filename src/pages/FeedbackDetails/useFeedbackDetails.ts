@@ -1,0 +1,32 @@
+import { ref } from 'vue'
+import { decodeComplaintInfo, fetchComplaintInfo } from '@/core/api/member'
+import type { Query } from '@/core/query'
+import type { ComplaintInfo, Photo } from '@/core/wire/member'
+import { previewPictures } from '@/core/pictures'
+import { shell } from '@/platform'
+
+/** One feedback and, once the platform has replied (`reply_status` 1 only), its reply. */
+export function useFeedbackDetails() {
+  const info = ref<ComplaintInfo>()
+  const state = ref<'loading' | 'done' | 'error'>('loading')
+
+  async function load(query: Query) {
+    const answer = await fetchComplaintInfo(query.id ?? '')
+    if (answer.code !== 0) {
+      state.value = 'error'
+      shell().ui.toast({ title: answer.msg, duration: 2000 })
+      return
+    }
+    info.value = decodeComplaintInfo(answer.data)
+    state.value = 'done'
+  }
+
+  /** A tap on a photo previews that block's full-size photos from the tapped one. */
+  const onPreview = (photos: Photo[], index: number) =>
+    previewPictures(
+      photos.map((photo) => photo.big),
+      index,
+    )
+
+  return { info, state, load, onPreview }
+}
