@@ -212,6 +212,14 @@ describe('member centre', () => {
     expect($$('.my__orders .my__badge').map((b) => b.textContent)).toEqual(['1'])
   })
 
+  it('opens a recommended product with the zoom-and-fade transition', async () => {
+    await open({ status: 1 })
+    $$('.goods-list__entry')[0].click()
+    await settle()
+    expect(app.router.top?.url).toBe('/pages/GoodsDetails/GoodsDetails?goods_id=11')
+    expect(app.router.top?.animation).toBe('zoom-fade-out')
+  })
+
   it('the back action closes the open switcher and stays on the screen', async () => {
     await open({ status: 1 })
     await tap($('.my__company')!)
