@@ -108,6 +108,11 @@ describe('product details screen', () => {
     expect($('.details-footer__buy')!.textContent!.trim()).toBe(text)
   })
 
+  it('shows no promotion row when there are neither tags nor promotions', async () => {
+    await open({ tags: [], discount_list: [] })
+    expect($('.details__promotions')).toBeNull()
+  })
+
   it('without a shop it shows no shop block, no best sellers and no footer buttons', async () => {
     await open({ shop_id: 0 })
     expect(app.shell.requests.map((r) => r.path)).toEqual(['/goods/info'])

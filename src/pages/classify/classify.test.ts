@@ -25,10 +25,16 @@ describe('category screen', () => {
   })
   afterEach(() => screen.unmount())
 
-  it('shows an empty tree as an empty column and no right area', async () => {
+  it('says so for an empty tree, with no columns', async () => {
     await open(envelope(0, []))
     expect(screen.findAll('.classify__top')).toHaveLength(0)
     expect(screen.find('.classify__groups').exists()).toBe(false)
+    expect(screen.find('.classify__empty').text()).toContain('暂无分类')
+  })
+
+  it('shows no empty state before the tree arrives', async () => {
+    await open('never')
+    expect(screen.find('.classify__empty').exists()).toBe(false)
   })
 
   it('draws categories without children and a group without leaves', async () => {

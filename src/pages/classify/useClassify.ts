@@ -20,13 +20,11 @@ export function decodeTree(data: unknown): CategoryTop[] {
   }))
 }
 
-/** Room left for the two columns: the screen minus the search header and the tab bar. */
-export const reservedHeight = 130
-
 export function useClassify() {
   const tree = shallowRef<CategoryTop[]>([])
   const selected = ref(0)
-  const areaHeight = ref<number>()
+  /** True once the tree arrived, empty or not: an empty one shows the empty state. */
+  const loaded = ref(false)
 
   async function loadTree() {
     const answer = await fetchCategoryTree()
@@ -35,13 +33,10 @@ export function useClassify() {
       return
     }
     tree.value = decodeTree(answer.data)
-    setTimeout(async () => {
-      const info = await shell().system.info()
-      areaHeight.value = Math.max(0, info.screenHeight - reservedHeight)
-    }, 100)
+    loaded.value = true
   }
 
   const openLeaf = (leaf: CategoryLeaf) => router().open(buildUrl(searchResultsRoute, { cat_id: asText(leaf.id) }))
 
-  return { tree, selected, areaHeight, loadTree, openLeaf }
+  return { tree, selected, loaded, loadTree, openLeaf }
 }

@@ -21,6 +21,8 @@ export function openPreview(urls: string[], current = 0, { onSave }: { onSave?: 
     startPosition: current,
     closeable: true,
     closeOnPopstate: false,
+    // Fully dark: the screen's sticky header must not show through behind the picture.
+    overlayStyle: { background: '#000' },
     onChange: (index: number) => (shown = index),
     onClose: forget,
     ...(onSave && {
