@@ -105,7 +105,7 @@ describe('the onboarding road in the browser', () => {
     await visible(phone, '.invoice-form__row').first().tap()
     await phone.page.locator('.van-popup:visible .van-picker__confirm').tap()
     await expect.poll(() => visible(phone, '.invoice-form__value').textContent()).toBe('增值税普通发票')
-    await expect.poll(() => visible(phone, 'input[placeholder="必填"]').inputValue()).toBe('石家庄百草堂药房有限公司')
+    await expect.poll(() => visible(phone, '.invoice-form__text').textContent()).toBe('石家庄百草堂药房有限公司')
     await visible(phone, 'input[placeholder="营业执照上的统一社会信用代码"]').fill('91440106MA5B7XK21L')
     await visible(phone, '.invoice-form__row').filter({ hasText: '开户银行' }).locator('input').fill('中国银行广州天河支行')
     await settled(phone)
