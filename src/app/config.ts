@@ -1,10 +1,12 @@
+import { appVersion } from './version'
+
 /** Fixed at build time. A build for phones sets VITE_API_BASE_URL to the API's HTTPS origin + "/api". */
 export const config = {
   /** Every API path is appended to it verbatim; by default the page's own origin serves the API. */
   baseUrl: (import.meta.env.VITE_API_BASE_URL as string | undefined) || '/api',
   appName: 'Quenla',
-  versionName: '1.0.26',
-  versionCode: 1026,
+  versionName: appVersion.name,
+  versionCode: appVersion.code,
   entryScreen: '/pages/home/home',
   /** HTTP requests, WebSocket connection, file upload and download. */
   networkTimeoutMs: 60000,

@@ -1,0 +1,50 @@
+import { createApp, h, type App } from 'vue'
+import { installShell } from '@/platform'
+import { ScreenRouter } from '@/platform/router/ScreenRouter'
+import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
+import ScreenHost from '@/platform/router/ScreenHost.vue'
+import type { ShellHost } from '@/platform/host'
+import { config } from './config'
+import { launch } from './launch'
+
+export interface BootOptions {
+  /** Resolves once the shell can serve the first screen (the native one has loaded its storage copy). */
+  host: Promise<ShellHost>
+  resolve: (path: string) => ScreenDefinition | undefined
+  /** The route a link or a reload names ("" for none). */
+  linked: string
+  mountOn: string | Element
+}
+
+/**
+ * Starts the app: waits for the shell, then opens the entry screen (and the linked route above
+ * it), runs the launch sequence and draws the stack. Nothing is drawn and no screen is created
+ * before the shell is ready, so every screen reads the saved session.
+ */
+export async function boot({ host, resolve, linked, mountOn }: BootOptions): Promise<{ router: ScreenRouter; app: App }> {
+  const { shell: appShell, bindBack, onExit } = await host
+  const router = new ScreenRouter({
+    resolve,
+    onUnknownRoute: (url) => appShell.ui.toast({ title: `页面不存在：${url.split('?')[0]}`, duration: 2000 }),
+    onExit,
+  })
+  installShell(appShell, router)
+
+  // A reload or a shared link opens the route it names, above the entry screen unless it is a tab.
+  const linkedPath = linked.split('?')[0]
+  const linkedScreen = linked ? resolve(linkedPath) : undefined
+  if (linkedScreen?.tab) router.switchTab(linked)
+  else {
+    router.switchTab(config.entryScreen)
+    if (linkedScreen && linkedPath !== config.entryScreen) router.open(linked)
+    else if (linked && !linkedScreen) appShell.ui.toast({ title: `页面不存在：${linkedPath}`, duration: 2000 })
+  }
+  // Launch runs once the entry screen is in place, as in a phone's shell: a request without a
+  // session then relaunches login above it. Screens send nothing before they are mounted below.
+  launch()
+  bindBack(router)
+
+  const app = createApp({ render: () => h(ScreenHost, { router }) })
+  app.mount(mountOn)
+  return { router, app }
+}

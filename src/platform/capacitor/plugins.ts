@@ -1,0 +1,46 @@
+import { App, type AppPlugin } from '@capacitor/app'
+import { Browser, type BrowserPlugin } from '@capacitor/browser'
+import { Camera, type CameraPlugin } from '@capacitor/camera'
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard'
+import { Device, type DevicePlugin } from '@capacitor/device'
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
+import { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard'
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
+import { Share, type SharePlugin } from '@capacitor/share'
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
+import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener'
+
+/**
+ * The native plugins the shell is built on, as their typed interfaces: start-up hands in the real
+ * ones, tests hand in small fakes or the plugins' web implementations.
+ */
+export interface NativePlugins {
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
+  browser: Pick<BrowserPlugin, 'open'>
+  camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions'>
+  clipboard: Pick<ClipboardPlugin, 'write'>
+  device: Pick<DevicePlugin, 'getInfo'>
+  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'deleteFile' | 'stat'>
+  keyboard: Pick<KeyboardPlugin, 'addListener' | 'hide'>
+  preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
+  share: Pick<SharePlugin, 'share'>
+  splashScreen: Pick<SplashScreenPlugin, 'hide'>
+  fileOpener: Pick<FileOpenerPlugin, 'open'>
+}
+
+/** The real plugins. This module is reached only inside the native shell (see app/main.ts), so the browser build never starts them. */
+export function nativePlugins(): NativePlugins {
+  return {
+    app: App,
+    browser: Browser,
+    camera: Camera,
+    clipboard: Clipboard,
+    device: Device,
+    filesystem: Filesystem,
+    keyboard: Keyboard,
+    preferences: Preferences,
+    share: Share,
+    splashScreen: SplashScreen,
+    fileOpener: FileOpener,
+  }
+}
