@@ -3,9 +3,56 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+
+/** The red of the app's headers: the browser's bar and the installed app's splash take it too. */
+const THEME_RED = '#e93b3d'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // The installable web app: its manifest, and a service worker that keeps the app's own files
+    // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
+    // they are not in the precache, and no runtime caching is set up.
+    VitePWA({
+      // The app registers the worker itself, in the browser only (platform/web/serviceWorker.ts).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'Quenla 医药采购',
+        short_name: 'Quenla',
+        description: '药店、诊所的医药采购平台：找药品、比价下单、支付、查物流和售后',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME_RED,
+        background_color: '#f5f5f5',
+        categories: ['medical', 'shopping', 'business'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // A reload while offline still gets the app, which then says the network is down.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/store\//, /^\/ws/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // The first visit is looked after at once, so a screen opened later in it loads offline.
+        clientsClaim: true,
+        // A new version waits until the app's pages are closed, so an open page never meets chunks of another build.
+        skipWaiting: false,
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:8080', '/store': 'http://localhost:8080', '/ws': { target: 'ws://localhost:8080', ws: true } } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

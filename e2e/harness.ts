@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, devices, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
-import { buildApp } from '../server/src/app.ts'
+import { buildApp, type BuildOptions } from '../server/src/app.ts'
 
 export interface Marketplace {
   /** The origin the app is served from, ending in "/". */
@@ -15,14 +15,18 @@ export interface Marketplace {
   close(): Promise<void>
 }
 
-/** The demo server on a free port with a fresh database, serving the built app from dist/ (or E2E_DIST). */
-export async function startMarketplace(): Promise<Marketplace> {
+/**
+ * The demo server on a free port with a fresh database, serving the built app from dist/ (or
+ * E2E_DIST). `settings` replaces any of the server's settings (`staticDir: ''` serves no app).
+ */
+export async function startMarketplace(settings: Partial<BuildOptions> = {}): Promise<Marketplace> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quenla-e2e-'))
   const logs: string[] = []
   const app = await buildApp({
     dataDir,
     staticDir: resolve(process.env.E2E_DIST ?? 'dist'),
     logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } },
+    ...settings,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
@@ -63,8 +67,18 @@ export interface Phone {
   close(): Promise<void>
 }
 
+export interface PhoneOptions {
+  /**
+   * The app's service worker is blocked unless a test asks for it: a worker that keeps files
+   * across a test's reloads would make the other tests depend on what ran before.
+   */
+  serviceWorkers?: 'allow' | 'block'
+  /** Another window size than the phone's 375 × 812 (a tablet, a desktop). */
+  viewport?: { width: number; height: number }
+}
+
 /** Chromium at a phone's size (375 × 812, touch, zh-CN), kept off the network beyond loopback. */
-export async function openPhone(): Promise<Phone> {
+export async function openPhone({ serviceWorkers = 'block', viewport = { width: 375, height: 812 } }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -79,11 +93,12 @@ export async function openPhone(): Promise<Phone> {
   const context = await browser.newContext({
     ...devices['iPhone X'],
     userAgent: devices['Pixel 5'].userAgent,
-    viewport: { width: 375, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   })
   const page = await context.newPage()
   const errors: string[] = []

@@ -4,7 +4,9 @@ import { ScreenRouter } from '@/platform/router/ScreenRouter'
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 import ScreenHost from '@/platform/router/ScreenHost.vue'
 import type { ShellHost } from '@/platform/host'
+import { bindDocumentTitle } from '@/platform/web/documentTitle'
 import { config } from './config'
+import { documentTitleOf } from './documentTitle'
 import { launch } from './launch'
 
 export interface BootOptions {
@@ -43,6 +45,7 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
   // session then relaunches login above it. Screens send nothing before they are mounted below.
   launch()
   bindBack(router)
+  bindDocumentTitle(router, documentTitleOf)
 
   const app = createApp({ render: () => h(ScreenHost, { router }) })
   app.mount(mountOn)
