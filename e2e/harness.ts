@@ -179,3 +179,13 @@ export async function axeViolations(phone: Phone): Promise<string[]> {
     return violations.map((v) => `${v.id}: ${v.nodes.length} × ${v.nodes[0]?.target.join(' ')}`)
   })
 }
+
+/** The daily reminder of expiring qualifications greets the approved account on home; puts it away. */
+export async function dismissReminder(phone: Phone): Promise<void> {
+  const reminder = phone.page.getByText('暂不处理')
+  await reminder.waitFor({ timeout: 5000 }).then(
+    () => reminder.tap(),
+    () => undefined,
+  )
+  await phone.page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden' })
+}

@@ -1,15 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
-
-/** The daily reminder of expiring qualifications greets the approved account first; put it away. */
-async function dismissReminder(phone: Phone) {
-  const reminder = phone.page.getByText('暂不处理')
-  await reminder.waitFor({ timeout: 5000 }).then(
-    () => reminder.tap(),
-    () => undefined,
-  )
-  await expect.poll(() => phone.page.locator('.van-overlay:visible').count()).toBe(0)
-}
+import { dismissReminder, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 describe('the app after a network drop', () => {
   let market: Marketplace
