@@ -4,6 +4,7 @@ import { createWebHttp } from '../web/http'
 import { createWebPayment } from '../web/payment'
 import { createWebUi } from '../web/ui'
 import { createWebUpload } from '../web/files'
+import { createWebSocketService } from '../web/socket'
 import { createNativeDevice, createNativeFiles, createNativeKeyboard, createNativeShare } from './files'
 import { createNativeMedia } from './media'
 import type { NativePlugins } from './plugins'
@@ -21,7 +22,7 @@ export interface NativeShellOptions {
 /**
  * The shell inside the Android and iOS apps. Resolves once the storage copy is loaded from
  * Preferences, so the first screen reads the saved session synchronously, as in the browser.
- * Toasts, dialogs, HTTP and uploads are the web view's own, the same code as in the browser (the
+ * Toasts, dialogs, HTTP, uploads and the WebSocket are the web view's own, the same code as in the browser (the
  * API grants CORS to the shells' origins); the payment sheet is the browser's stand-in, as no
  * maintained plugin brings WeChat Pay to this shell.
  */
@@ -48,6 +49,8 @@ export async function createNativeShell(plugins: NativePlugins, options: NativeS
     payment: createWebPayment(options.apiBaseUrl),
     keyboard: createNativeKeyboard(plugins),
     share: createNativeShare(plugins),
+    // The web view's own WebSocket reaches the chat socket as in the browser.
+    socket: createWebSocketService(),
   }
 }
 
