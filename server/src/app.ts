@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { sessionAlive } from './auth/sessions.ts'
 import { defaultSettings, readSellerDelay } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
@@ -73,7 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.addHook('onClose', async () => sellers.stop())
   }
 
-  const chatHub = createChatHub({ idleMs: chatIdleMs })
+  const chatHub = createChatHub({ idleMs: chatIdleMs, sessionAlive: (session) => sessionAlive(db, session) })
   const desks = createDeskSimulator(db, chatHub, deskReplyDelayMs, (error) => app.log.error({ err: error }, 'desk simulator failed'))
   app.decorate('chatHub', chatHub)
   app.decorate('deskSimulator', desks)

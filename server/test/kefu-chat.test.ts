@@ -205,6 +205,20 @@ describe('the chat socket under /ws', () => {
     for (const link of [myOtherDesk, theirs, unbound]) expect(link.replies()).toEqual([])
   })
 
+  it('stops carrying messages on a link whose session logged out', async () => {
+    const { app, port } = await chatApp()
+    const phoneA = caller(app, await login(app, APPROVED_PHONE))
+    const phoneB = caller(app, await login(app, APPROVED_PHONE))
+    const [linkA, linkB] = [await connect(port), await connect(port)]
+    await phoneA.post('/kefu/bind', { client_id: linkA.clientId, shop_sub_id: 1 })
+    await phoneB.post('/kefu/bind', { client_id: linkB.clientId, shop_sub_id: 1 })
+    await phoneA.post('/site/logout')
+    await phoneB.post('/kefu/send-message', { type: 1, shop_id: 1, shop_sub_id: 1, msg: '还在吗' })
+    await expect.poll(() => linkB.replies().length).toBe(1)
+    expect(await linkA.closed).toBe(4001)
+    expect(linkA.replies()).toEqual([])
+  })
+
   it('counts a reply as unread when no link of the buyer had the conversation open, and read when one had', async () => {
     const { port, buyer } = await chatApp()
     const before = await unread(buyer)

@@ -71,3 +71,8 @@ export function endOtherSessions(db: Database, accountId: number, keepToken?: st
   const keep = keepToken === undefined || keepToken === '' ? '' : hashToken(keepToken)
   return db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, keep).changes
 }
+
+/** True while the session of this token hash lasts (a chat link bound with it may still carry messages). */
+export function sessionAlive(db: Database, tokenHash: string): boolean {
+  return db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenHash) !== undefined
+}

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import type { ChatHistory, ChatInfo, ChatSent, ChatShopRow } from '../../../src/core/wire/chat.ts'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
+import { hashToken } from '../auth/sessions.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { fields, page, requiredText, whole } from '../http/schema.ts'
@@ -87,7 +88,8 @@ export const kefuRoutes: RoutesPlugin = async (app) => {
   app.post('/bind', { schema: schemas.bind }, async (request) => {
     const desk = findDesk(app.db, 0, request.body.shop_sub_id)
     if (desk === undefined) return fail(1, NO_DESK)
-    const result = app.chatHub.bind(request.body.client_id, accountOf(request).id, desk.shop_sub_id)
+    const session = hashToken(String(request.headers.token))
+    const result = app.chatHub.bind(request.body.client_id, { accountId: accountOf(request).id, session }, desk.shop_sub_id)
     if (result === 'taken') return fail(1, '该连接已被其他账号使用')
     if (result === 'gone') return fail(1, '连接已断开，请重新进入')
     return ok(null)

@@ -9,6 +9,8 @@ interface Link {
   socket: WebSocket
   accountId: number | null
   shopSubId: number
+  /** The session that bound it (its token's hash): when that session ends, the link carries no more. */
+  session: string
   /** When the app last sent anything (its pings keep the link alive). */
   heardAt: number
 }
@@ -22,7 +24,7 @@ export interface ChatHub {
   /** Takes a new socket: gives it an unguessable `client_id` and sends "init". */
   connect(socket: WebSocket): string
   /** Binds a link to an account's conversation with a desk; a link bound by one account stays that account's. */
-  bind(clientId: string, accountId: number, shopSubId: number): BindResult
+  bind(clientId: string, binder: { accountId: number; session: string }, shopSubId: number): BindResult
   /** Sends a frame to every link bound to this account and desk; answers how many got it. */
   push(accountId: number, shopSubId: number, frame: ChatServerFrame): number
   /** Closes every link of an account (its session ended, or a test drops the link). */
@@ -34,11 +36,13 @@ export interface ChatHub {
 export interface ChatHubOptions {
   /** A link that sends nothing for this long is closed. */
   idleMs: number
+  /** Whether the session that bound a link still lasts (logout and password changes end sessions). */
+  sessionAlive: (session: string) => boolean
   now?: () => number
 }
 
 /** The chat sockets of the demo server, in memory. */
-export function createChatHub({ idleMs, now = Date.now }: ChatHubOptions): ChatHub {
+export function createChatHub({ idleMs, sessionAlive, now = Date.now }: ChatHubOptions): ChatHub {
   const links = new Map<string, Link>()
   const send = (link: Link, frame: ChatServerFrame) => link.socket.send(JSON.stringify(frame))
 
@@ -65,7 +69,7 @@ export function createChatHub({ idleMs, now = Date.now }: ChatHubOptions): ChatH
   return {
     connect(socket) {
       const clientId = randomBytes(16).toString('hex')
-      const link: Link = { socket, accountId: null, shopSubId: 0, heardAt: now() }
+      const link: Link = { socket, accountId: null, shopSubId: 0, session: '', heardAt: now() }
       links.set(clientId, link)
       socket.on('message', (data) => onFrame(link, data))
       socket.on('close', () => links.delete(clientId))
@@ -73,18 +77,25 @@ export function createChatHub({ idleMs, now = Date.now }: ChatHubOptions): ChatH
       send(link, { type: 'init', client_id: clientId })
       return clientId
     },
-    bind(clientId, accountId, shopSubId) {
+    bind(clientId, { accountId, session }, shopSubId) {
       const link = links.get(clientId)
       if (link === undefined) return 'gone'
       if (link.accountId !== null && link.accountId !== accountId) return 'taken'
       link.accountId = accountId
       link.shopSubId = shopSubId
+      link.session = session
       return 'bound'
     },
     push(accountId, shopSubId, frame) {
       let reached = 0
       for (const link of links.values()) {
         if (link.accountId !== accountId || link.shopSubId !== shopSubId) continue
+        if (!sessionAlive(link.session)) {
+          // The phone logged out (or its session ended): its link hears nothing more.
+          link.accountId = null
+          link.socket.close(4001, 'session ended')
+          continue
+        }
         send(link, frame)
         reached++
       }
