@@ -240,6 +240,30 @@ describe('invoice and qualification cases', () => {
   })
 })
 
+describe('demo cases', () => {
+  it('seeds cases in several states for the approved buyer and leaves a delivered order to apply on', async () => {
+    const { app, buyer } = await ordersApp()
+    const states = (app.db.prepare('SELECT kind, state FROM after_sales ORDER BY id').all() as { kind: string; state: string }[]).map(
+      (row) => `${row.kind}:${row.state}`,
+    )
+    expect(states).toEqual(['goods:refunded', 'invoice:answered', 'goods:agreed', 'qualification:applied'])
+    const delivered = (await buyer.get<PagedData<OrderListEntry>>('/order/index', { status: 'uncomment', page: 1 })).body.data.list
+    const free = []
+    for (const entry of delivered) {
+      const { body } = await buyer.get<AfterSalesStatus>('/order-after-sales/status', { order_id: entry.id })
+      if (body.data.goods_applyed === 0 && body.data.invoice === 0 && body.data.qualification === 0) free.push(entry.id)
+    }
+    expect(free).toHaveLength(1)
+    // The seeded refund shows in the order's amounts.
+    const refunded = app.db.prepare(`SELECT order_id, refund_cents FROM after_sales WHERE state = 'refunded'`).get() as {
+      order_id: number
+      refund_cents: number
+    }
+    const details = await buyer.get<OrderDetails>('/order/info', { id: refunded.order_id })
+    expect(cents(details.body.data.amount.refund_amount ?? '')).toBe(refunded.refund_cents)
+  })
+})
+
 describe('access', () => {
   it("keeps another account's orders and cases out of reach", async () => {
     const { app, buyer, other } = await ordersApp()
