@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 const screen = visibleScreen
 
@@ -46,6 +46,7 @@ describe("an order's documents and its review in the browser", () => {
     await expect.poll(() => screen(phone).locator('.order-block__sn').innerText()).toBe(order.order_sn)
     expect(await rows.locator('.document-row__label').allInnerTexts()).toEqual(['发票1', '发票2'])
     await phone.screenshot('documents-invoices')
+    expect(await axeViolations(phone)).toEqual([])
 
     const viewer = phone.context.waitForEvent('page')
     await rows.nth(0).getByRole('button', { name: '预览' }).tap()
@@ -90,6 +91,7 @@ describe("an order's documents and its review in the browser", () => {
     await waitForRoute('/pages/InvoiceList/hetong')
     await expect.poll(() => screen(phone).locator('.document-row__label').innerText()).toBe(`药品购销合同-${order.order_sn}`)
     await phone.screenshot('documents-contract')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.title-bar__back').tap()
     await waitForRoute('/pages/OrderDetails/OrderDetails')
     await screen(phone).getByRole('button', { name: '下载资质' }).tap()
@@ -97,6 +99,7 @@ describe("an order's documents and its review in the browser", () => {
     await expect.poll(() => screen(phone).locator('.documents__goods').count()).toBeGreaterThan(0)
     expect((await screen(phone).locator('.document-row__label').allInnerTexts()).slice(0, 2)).toEqual(['资质1', '资质2'])
     await phone.screenshot('documents-qualifications')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.title-bar__back').tap()
     await waitForRoute('/pages/OrderDetails/OrderDetails')
   })
@@ -121,6 +124,7 @@ describe("an order's documents and its review in the browser", () => {
     await (await chooser).setFiles({ name: 'parcel.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') })
     await expect.poll(() => screen(phone).locator('.image-grid__tile').count(), { timeout: 15000 }).toBe(1)
     await phone.screenshot('review-form')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.review-form__submit').tap()
     await expect.poll(toastText).toBe('评价成功')
     await waitForRoute('/pages/OrderDetails/OrderDetails')
@@ -132,11 +136,13 @@ describe("an order's documents and its review in the browser", () => {
     expect(await mine.locator('.review-stars__star').count()).toBe(3)
     expect(await mine.locator('.review-photos__picture').count()).toBe(1)
     await phone.screenshot('review-list-evaluated')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).getByRole('tab', { name: '待评价' }).tap()
     await waitForRoute('/pages/EvaluateList/EvaluateList?type=uncomment')
     await screen(phone).locator('.paged-list').waitFor()
     await expect.poll(() => screen(phone).locator(`.order-item[data-order-id="${order.id}"]`).count()).toBe(0)
     await phone.screenshot('review-list-uncomment')
+    expect(await axeViolations(phone)).toEqual([])
 
     await phone.page.evaluate((shopId) => (location.hash = `#/pages/GoodsEvaluateList/GoodsEvaluateList?shop_id=${shopId}`), order.shop_id)
     await waitForRoute('/pages/GoodsEvaluateList/GoodsEvaluateList')
@@ -145,6 +151,7 @@ describe("an order's documents and its review in the browser", () => {
     expect(await top.locator('.shop-reviews__author').innerText()).toBe('广州康源大药房连锁有限公司')
     await expect.poll(() => screen(phone).locator('.shop-reviews__entry').count()).toBeGreaterThan(5)
     await phone.screenshot('shop-reviews')
+    expect(await axeViolations(phone)).toEqual([])
     expect(phone.errors).toEqual([])
     expect(phone.failedRequests).toEqual([])
   })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { OwnReview, ShopReview } from '../../src/core/wire/comment.ts'
 import type { PagedData } from '../../src/core/wire/envelope.ts'
 import type { OrderDetails, OrderListEntry } from '../../src/core/wire/order.ts'
+import { call } from './helpers.ts'
 import { ordersApp, stateOf } from './orders-fixtures.ts'
 
 function receivedOrder(app: FastifyInstance): { id: number; shop_id: number } {
@@ -48,6 +49,19 @@ describe('POST /api/comment/create', () => {
     const before = reviewCount(app)
     expect((await buyer.post('/comment/create', { order_id: order.id, ...form })).body).toEqual({ code: 1, msg, data: null })
     expect([reviewCount(app), stateOf(app, order.id)]).toEqual([before, 'received'])
+  })
+
+  it.each([
+    { reason: 'an order id that is no number', form: { order_id: 'abc', score: 4, content: '好', imgs: '' }, msg: /^订单编号/ },
+    { reason: 'no order id', form: { score: 4, content: '好', imgs: '' }, msg: /^缺少订单编号$/ },
+    { reason: 'a list for the text', form: { order_id: 1, score: 4, content: ['好'], imgs: '' }, msg: /^评价内容/ },
+  ])('refuses $reason by the route schema', async ({ form, msg }) => {
+    const { app, buyer } = await ordersApp()
+    const before = reviewCount(app)
+    const { body } = await call(app, { method: 'POST', url: '/api/comment/create', headers: { token: buyer.token }, payload: form })
+    expect(body.code).toBe(1)
+    expect(body.msg).toMatch(msg)
+    expect(reviewCount(app)).toBe(before)
   })
 
   it('takes a text of exactly 240 characters', async () => {

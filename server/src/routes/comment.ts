@@ -14,7 +14,7 @@ import { ORDER_NOT_FOUND } from './order.ts'
 export const REVIEW_PAGE_SIZE = 10
 
 const reviewForm = fields({
-  order_id: id('订单'),
+  order_id: id('订单编号'),
   score: whole('评分', { minimum: 1, maximum: 5, refusal: SCORE_REFUSAL }),
   content: text('评价内容', REVIEW_MAX_TEXT),
   imgs: text('评价图片', TEXT_LIMITS.pictureList),

@@ -8,7 +8,7 @@ import { documentAnswers } from '../services/order-documents.ts'
 import { publicOrigin } from '../store/origin.ts'
 import { ORDER_NOT_FOUND } from './order.ts'
 
-const orderOf = fields({ id: id('订单') })
+const orderOf = fields({ id: id('订单编号') })
 
 /**
  * The documents of the account's own order: its invoice files, its purchase contract and the
