@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 const BUYER = '13800000001'
 const NEW_PASSWORD = 'kangyuan-new-2026'
@@ -38,6 +38,13 @@ function loggedSmsCode(logs: string[], phone: string): string | undefined {
 }
 
 describe('the member centre in the browser', () => {
+  /** What axe-core finds on each screen looked at, by the screenshot's name. */
+  const violations: Record<string, string[]> = {}
+  async function look(name: string) {
+    await phone.screenshot(name)
+    const found = await axeViolations(phone)
+    if (found.length) violations[name] = found
+  }
   let market: Marketplace
   let phone: Phone
   let other: Phone
@@ -74,10 +81,10 @@ describe('the member centre in the browser', () => {
     await expect.poll(counterNumbers).not.toEqual(['', '', '', ''])
     await expect.poll(() => screenOf(phone, MY).locator('.my__recommend').count()).toBe(1)
     await settled(phone)
-    await phone.screenshot('member-centre-top')
+    await look('member-centre-top')
     await phone.page.locator('[data-screen-scroll]:visible').evaluate((element) => element.scrollTo({ top: 700 }))
     await expect.poll(() => screenOf(phone, MY).locator('.my__bar-title').count()).toBe(1)
-    await phone.screenshot('member-centre-scrolled')
+    await look('member-centre-scrolled')
     await phone.page.locator('[data-screen-scroll]:visible').evaluate((element) => element.scrollTo({ top: 0 }))
 
     await screenOf(phone, MY).getByRole('button', { name: '浏览记录' }).tap()
@@ -102,7 +109,7 @@ describe('the member centre in the browser', () => {
     await onRoute(phone, '/pages/EnterpriseInformation/EnterpriseInformation')
     await expect.poll(() => top(phone).locator('.enterprise-info__entry').count()).toBe(2)
     await settled(phone)
-    await phone.screenshot('enterprise-information')
+    await look('enterprise-information')
     await back(phone, MY)
   })
 
@@ -121,12 +128,12 @@ describe('the member centre in the browser', () => {
     await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: picture })
     await top(phone).locator('.image-grid__picture').waitFor()
     await settled(phone)
-    await phone.screenshot('feedback-form')
+    await look('feedback-form')
     await top(phone).getByRole('button', { name: '提交' }).tap()
     const entry = top(phone).locator('.feedback__entry').first()
     await entry.waitFor()
     await settled(phone)
-    await phone.screenshot('feedback-list')
+    await look('feedback-list')
 
     // The demo's platform desk answers a few seconds after the feedback was sent.
     await phone.page.waitForTimeout(5500)
@@ -140,7 +147,7 @@ describe('the member centre in the browser', () => {
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0)
-    await phone.screenshot('feedback-details')
+    await look('feedback-details')
     await back(phone, '/pages/Feedback/Feedback')
     await back(phone, MY)
   })
@@ -148,17 +155,17 @@ describe('the member centre in the browser', () => {
   it('opens an announcement from the about screen', async () => {
     await screenOf(phone, MY).getByRole('button', { name: '设置' }).tap()
     await onRoute(phone, '/pages/Setting/Setting')
-    await phone.screenshot('settings')
+    await look('settings')
     await top(phone).getByRole('button', { name: '关于我们' }).tap()
     await onRoute(phone, '/pages/AboutUs/AboutUs')
     await expect.poll(() => top(phone).locator('.about__version').textContent()).toMatch(/\d+\.\d+/)
-    await phone.screenshot('about')
+    await look('about')
     await top(phone).getByRole('button', { name: '质量公告' }).tap()
     await expect.poll(() => top(phone).locator('.article-list__entry').count()).toBeGreaterThan(0)
-    await phone.screenshot('article-list')
+    await look('article-list')
     await top(phone).locator('.article-list__entry').first().tap()
     await expect.poll(() => top(phone).locator('.article__title').textContent()).toContain('感冒灵颗粒')
-    await phone.screenshot('article')
+    await look('article')
     await back(phone, '/pages/ArticleList/ArticleList?type=zhiliang')
     await back(phone, '/pages/AboutUs/AboutUs')
     await back(phone, '/pages/Setting/Setting')
@@ -171,7 +178,7 @@ describe('the member centre in the browser', () => {
       .getByRole('button', { name: /账户安全/ })
       .tap()
     await onRoute(phone, '/pages/AccountSecurity/AccountSecurity')
-    await phone.screenshot('account-security')
+    await look('account-security')
     await top(phone)
       .getByRole('button', { name: /修改登录密码/ })
       .tap()
@@ -182,7 +189,7 @@ describe('the member centre in the browser', () => {
     expect(code).toMatch(/^\d{6}$/)
     await top(phone).locator('input[placeholder="请输入短信验证码"]').fill(code!)
     await top(phone).locator('input[placeholder^="请输入新密码"]').fill(NEW_PASSWORD)
-    await phone.screenshot('change-password')
+    await look('change-password')
     await top(phone).getByRole('button', { name: '确定' }).tap()
     await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
 
@@ -214,5 +221,9 @@ describe('the member centre in the browser', () => {
       await settled(phone)
       await phone.screenshot(name)
     }
+  })
+
+  it('breaks no accessibility rule on the screens looked at', () => {
+    expect(violations).toEqual({})
   })
 })

@@ -9,10 +9,10 @@ interface ReviewDisplay {
 }
 
 const REVIEW_DISPLAY: Record<ReviewState, ReviewDisplay> = {
-  '1': { status_name: '已认证', color: '#07c160', tip: '' },
-  '2': { status_name: '变更审核中', color: '#ff976a', tip: '' },
-  '0': { status_name: '待审核', color: '#ff976a', tip: '该企业资质正在审核中，审核通过后才能切换' },
-  '-1': { status_name: '审核未通过', color: '#e93b3d', tip: '该企业资质审核未通过，请修改资料后重新提交' },
+  '1': { status_name: '已认证', color: '#07864b', tip: '' },
+  '2': { status_name: '变更审核中', color: '#b25e00', tip: '' },
+  '0': { status_name: '待审核', color: '#b25e00', tip: '该企业资质正在审核中，审核通过后才能切换' },
+  '-1': { status_name: '审核未通过', color: '#c8102e', tip: '该企业资质审核未通过，请修改资料后重新提交' },
 }
 
 /** Only a certified enterprise, or one whose change is being reviewed, may be the current one. */
