@@ -113,6 +113,14 @@ describe('account security', () => {
       expect(app.shell.requestsTo('/user/send-sms')).toHaveLength(1)
     })
 
+    it('shows the wait of a slow change and sends it once for a double tap', async () => {
+      app.shell.routes.set('/user/pwd-update', 'never')
+      await tap(button('确定'))
+      await tap(button('确定'))
+      expect(app.shell.requestsTo('/user/pwd-update')).toHaveLength(1)
+      expect(button('确定').getAttribute('aria-busy')).toBe('true')
+    })
+
     it('a changed password empties only the in-memory token before the login screen', async () => {
       app.shell.routes.set('/user/pwd-update', envelope(0, null, '密码修改成功，请重新登录'))
       await type('请输入短信验证码', '654321')

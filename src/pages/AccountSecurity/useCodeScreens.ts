@@ -36,15 +36,16 @@ export function endLoginAfterChange(msg: string, { stored }: { stored: boolean }
   setTimeout(() => router().relaunch(loginRoute), 1500)
 }
 
-/** One request at a time; the answer (undefined when none came) goes to `then`. */
+/** One request at a time, `busy` while it is on its way; the answer (undefined when none came) goes to `then`. */
 function useSubmit() {
-  let busy = false
-  return async (request: () => Promise<Envelope | undefined>, then: (answer: Envelope) => void) => {
-    if (busy) return
-    busy = true
-    const answer = await request().finally(() => (busy = false))
+  const busy = ref(false)
+  const run = async (request: () => Promise<Envelope | undefined>, then: (answer: Envelope) => void) => {
+    if (busy.value) return
+    busy.value = true
+    const answer = await request().finally(() => (busy.value = false))
     if (answer) then(answer)
   }
+  return Object.assign(run, { busy })
 }
 
 export function useForgetPassword() {
@@ -65,7 +66,7 @@ export function useForgetPassword() {
         endLoginAfterChange(answer.msg, { stored: true })
       },
     )
-  return { form, buttonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onSubmit }
+  return { form, busy: submit.busy, buttonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onSubmit }
 }
 
 export function useChangePassword() {
@@ -83,7 +84,7 @@ export function useChangePassword() {
         endLoginAfterChange(answer.msg, { stored: false })
       },
     )
-  return { form, buttonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(''), onSubmit }
+  return { form, busy: submit.busy, buttonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(''), onSubmit }
 }
 
 export function useModifyPhone() {
@@ -103,7 +104,7 @@ export function useModifyPhone() {
         endLoginAfterChange(answer.msg, { stored: false })
       },
     )
-  return { form, canSubmit, buttonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onSubmit }
+  return { form, canSubmit, busy: submit.busy, buttonText: countdown.buttonText, onSendCode: () => countdown.onSendCode(form.phone), onSubmit }
 }
 
 /**
@@ -132,5 +133,5 @@ export function useCloseAccount() {
         shell().ui.toast({ title: answer.msg, icon: 'success', duration: 2000 })
       },
     )
-  return { form, closure, canSubmit, buttonText: countdown.buttonText, load, onSendCode: () => countdown.onSendCode(form.phone), onSubmit }
+  return { form, closure, canSubmit, busy: submit.busy, buttonText: countdown.buttonText, load, onSendCode: () => countdown.onSendCode(form.phone), onSubmit }
 }
