@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
@@ -7,6 +8,8 @@ import { sessionAlive } from './auth/sessions.ts'
 import { defaultSettings, readSellerDelay } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
+import { loadSecrets } from './secrets.ts'
+import type { Secrets, SecretSource } from './secrets.ts'
 import type { Database } from './db/index.ts'
 import { registerCrossOrigin } from './http/cross-origin.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
@@ -31,10 +34,12 @@ declare module 'fastify' {
     chatHub: ChatHub
     /** The shops' desks answering the buyers' messages. */
     deskSimulator: DeskSimulator
+    /** Where each signing key came from (a setting, kept or generated) and the file that keeps them. */
+    keySources: { file: string; sources: Record<keyof Secrets, SecretSource> }
   }
 }
 
-export type AppConfig = Omit<Settings, 'port' | 'host' | 'logLevel'>
+export type AppConfig = Omit<Settings, 'port' | 'host' | 'logLevel'> & Pick<Secrets, 'linkSecret'>
 
 export type BuildOptions = Pick<AppConfig, 'dataDir'> &
   Partial<AppConfig> & {
@@ -55,19 +60,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, ...given } = options
   const config: AppConfig = {
     demoPassword: defaultSettings.demoPassword,
-    uploadPolicySecret: defaultSettings.uploadPolicySecret,
-    paySecret: defaultSettings.paySecret,
+    uploadPolicySecret: '',
+    paySecret: '',
+    linkSecret: '',
     staticDir: '',
     sellerDelayMs: readSellerDelay(process.env.SELLER_DELAY_MS),
     allowedOrigins: [],
     publicOrigin: '',
     ...given,
   }
+  // Keys not given are generated once and kept in the data folder (never the source, never the log).
+  const keys = loadSecrets(config.dataDir, { uploadPolicySecret: config.uploadPolicySecret, paySecret: config.paySecret, linkSecret: config.linkSecret })
+  Object.assign(config, keys.secrets)
   const { db } = openDatabase(config.dataDir, (fresh) => seedDatabase(fresh, config))
+  // Contract templates used to be written here, one file per request; they are drawn on download now.
+  rmSync(join(config.dataDir, 'contracts'), { recursive: true, force: true })
 
   const app = Fastify({ logger })
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('keySources', { file: keys.file, sources: keys.sources })
   app.addHook('onClose', async () => db.close())
   if (sellerSimulator) {
     const sellers = startSellerSimulator(db, config.sellerDelayMs, (error) => app.log.error({ err: error }, 'seller simulator failed'))

@@ -9,9 +9,9 @@ export interface Settings {
   dataDir: string
   /** Password of the seeded demo accounts (printed at start-up on purpose: it is a demo login). */
   demoPassword: string
-  /** Key that signs object-store upload policies. Never logged. */
+  /** Key that signs object-store upload policies; empty: the one kept in DATA_DIR (secrets.ts). Never logged. */
   uploadPolicySecret: string
-  /** Key of the simulated payment provider. Never logged. */
+  /** Key of the simulated payment provider; empty: the one kept in DATA_DIR (secrets.ts). Never logged. */
   paySecret: string
   /** Folder of the built app served at `/`; skipped when it does not exist. */
   staticDir: string
@@ -24,14 +24,14 @@ export interface Settings {
   publicOrigin: string
 }
 
-/** Development defaults; every one can be replaced through the environment. */
+/** Defaults; every one can be replaced through the environment. No key is written here: see secrets.ts. */
 export const defaultSettings: Settings = {
   port: 8080,
   host: '0.0.0.0',
   dataDir: '.data/',
   demoPassword: 'demo123456',
-  uploadPolicySecret: 'dev-upload-7f3c9a41e2b84d06a5f1c8e9b37d2a60',
-  paySecret: 'dev-pay-2b91e5d8c4a7f3061e9d8b5c2a4f7e13',
+  uploadPolicySecret: '',
+  paySecret: '',
   staticDir: 'dist/',
   logLevel: 'info',
   sellerDelayMs: 8000,
@@ -62,13 +62,20 @@ function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/** DEMO_PASSWORD must be one the login screen can type (6 to 26 characters). */
+function readDemoPassword(value: string | undefined): string {
+  const password = readText(value, defaultSettings.demoPassword)
+  if (password.length < 6 || password.length > 26) throw new Error('DEMO_PASSWORD must have 6 to 26 characters')
+  return password
+}
+
 /** Reads the settings; folders are resolved against the working directory. */
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: readPort(env.PORT),
     host: readText(env.HOST, defaultSettings.host),
     dataDir: resolve(readText(env.DATA_DIR, defaultSettings.dataDir)),
-    demoPassword: readText(env.DEMO_PASSWORD, defaultSettings.demoPassword),
+    demoPassword: readDemoPassword(env.DEMO_PASSWORD),
     uploadPolicySecret: readText(env.UPLOAD_POLICY_SECRET, defaultSettings.uploadPolicySecret),
     paySecret: readText(env.PAY_SECRET, defaultSettings.paySecret),
     staticDir: resolve(readText(env.STATIC_DIR, defaultSettings.staticDir)),

@@ -29,6 +29,14 @@ const app = await buildApp({
 
 await app.listen({ port: settings.port, host: settings.host })
 
+const { file, sources } = app.keySources
+const keptKeys = (['uploadPolicySecret', 'paySecret'] as const).filter((name) => sources[name] !== 'setting')
+if (keptKeys.length > 0) {
+  const names = keptKeys.map((name) => (name === 'paySecret' ? 'PAY_SECRET' : 'UPLOAD_POLICY_SECRET')).join('、')
+  const generated = keptKeys.some((name) => sources[name] === 'generated')
+  console.log(`${names} 未设置：使用${generated ? '本次新生成并' : ''}保存在 ${file} 中的密钥（仅本机账户可读）`)
+}
+
 const logins = DEMO_ACCOUNTS.map((account) => `${account.phone} / ${settings.demoPassword}（${account.note}）`)
 console.log(`Quenla 演示市场已启动: http://localhost:${settings.port}/  演示账号: ${logins.join('  ')}`)
 

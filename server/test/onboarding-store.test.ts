@@ -323,3 +323,16 @@ describe('imageInfo', () => {
     expect(imageInfo(data)).toBeUndefined()
   })
 })
+
+describe('a server started without UPLOAD_POLICY_SECRET', () => {
+  it('refuses a policy signed with the development key the source once held, and accepts its own', async () => {
+    const app = await build()
+    const token = await login(app, IN_REVIEW_PHONE)
+    const accountId = (app.db.prepare('SELECT id FROM accounts WHERE username = ?').get(IN_REVIEW_PHONE) as { id: number }).id
+    const forged = signPolicy('dev-upload-7f3c9a41e2b84d06a5f1c8e9b37d2a60', newPolicyTerms(accountId, Math.floor(Date.now() / 1000)))
+    const refused = await upload(app, forged)
+    expect(refused.statusCode).toBe(403)
+    expect(refused.json()).toEqual({ code: 403, message: '上传策略无效' })
+    expect((await upload(app, await fetchPolicy(app, token))).statusCode).toBe(200)
+  })
+})

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ContractTemplate } from '../../src/core/wire/checkout.ts'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildPdf } from '../src/lib/pdf.ts'
+import { contractLinkName } from '../src/services/contract-link.ts'
 import { call } from './helpers.ts'
 import { ordersApp } from './orders-fixtures.ts'
 
@@ -42,7 +45,7 @@ describe('buildPdf', () => {
 })
 
 describe('POST /api/order/hetong-templet', () => {
-  it('answers the address of a contract PDF that opens without a login', async () => {
+  it('answers the address of a contract PDF that opens without a login and is drawn without writing a file', async () => {
     const { app, buyer } = await ordersApp()
     const goods = app.db
       .prepare('SELECT id, min_num FROM goods WHERE compact > 0 AND type = 1 AND on_sale = 1 AND stock >= min_num ORDER BY id LIMIT 1')
@@ -54,11 +57,33 @@ describe('POST /api/order/hetong-templet', () => {
     const { body } = await buyer.post<ContractTemplate>('/order/hetong-templet', { goods_id: goods.id, quantity: goods.min_num })
     expect(body.code).toBe(0)
     const url = new URL(body.data.hetong_url)
-    expect(url.pathname).toMatch(/^\/api\/order\/hetong-file\/[0-9a-f]{32}\.pdf$/)
-    const response = await app.inject({ method: 'GET', url: url.pathname })
-    expect(response.statusCode).toBe(200)
-    expect(response.headers['content-type']).toBe('application/pdf')
-    expectValidPdf(response.rawPayload)
+    expect(url.pathname).toMatch(/^\/api\/order\/hetong-file\/1-\d+-\d+-\d+-[0-9a-f]{64}\.pdf$/)
+    for (let download = 0; download < 2; download++) {
+      const response = await app.inject({ method: 'GET', url: url.pathname })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe('application/pdf')
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+      expectValidPdf(response.rawPayload)
+    }
+    expect(existsSync(join(app.config.dataDir, 'contracts'))).toBe(false)
+    // Another quantity or account in the same link, or a link a day old, opens nothing.
+    const name = url.pathname.split('/').pop()!
+    const [account, goodsId, quantity, issued, signature] = name.replace('.pdf', '').split('-')
+    for (const altered of [
+      [account, goodsId, Number(quantity) + 1, issued, signature],
+      [2, goodsId, quantity, issued, signature],
+      [account, goodsId, quantity, Number(issued) - 86401, signature],
+    ]) {
+      expect((await app.inject({ method: 'GET', url: `/api/order/hetong-file/${altered.join('-')}.pdf` })).statusCode).toBe(404)
+    }
+    const day = 86401
+    const old = contractLinkName(app.config.linkSecret, {
+      accountId: 1,
+      goodsId: goods.id,
+      quantity: goods.min_num,
+      issuedAt: Math.floor(Date.now() / 1000) - day,
+    })
+    expect((await app.inject({ method: 'GET', url: `/api/order/hetong-file/${old}` })).statusCode).toBe(404)
   })
 
   it('refuses goods the enterprise may not buy', async () => {

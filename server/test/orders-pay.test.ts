@@ -116,3 +116,16 @@ describe('POST /api/pay/wxpay/confirm', () => {
     expect(app.db.prepare(`SELECT COUNT(*) AS count FROM order_payments WHERE status = 'paid'`).get()).toEqual({ count: 1 })
   })
 })
+
+describe('a server started without PAY_SECRET', () => {
+  it('refuses a payment signed with the development key the source once held, and leaves the order unpaid', async () => {
+    const { app, buyer } = await ordersApp()
+    const order = await placeOrder(buyer, plainGoods(app))
+    const genuine = await payRequest(buyer, order.order_id)
+    const { sign: _sign, ...fields } = genuine
+    const forged = { ...fields, sign: signOrderInfo(fields, 'dev-pay-2b91e5d8c4a7f3061e9d8b5c2a4f7e13') }
+    expect((await confirm(app, forged)).body).toEqual({ code: 1, msg: '支付签名校验失败', data: null })
+    expect(stateOf(app, order.order_id)).toBe('unpaid')
+    expect((await confirm(app, genuine)).body.code).toBe(0)
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../src/auth/passwords.ts'
-import { defaultSettings, loadSettings } from '../src/config.ts'
+import { loadSettings } from '../src/config.ts'
 import { loginOutcome } from '../src/services/login.ts'
 
 describe('passwords', () => {
@@ -51,7 +51,12 @@ describe('loadSettings', () => {
     expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', demoPassword: 'demo123456' })
     expect(settings.dataDir).toMatch(/[\\/]\.data$/)
     expect(settings.staticDir).toMatch(/[\\/]dist$/)
-    expect(settings.uploadPolicySecret).toBe(defaultSettings.uploadPolicySecret)
+    // No key in the source: an empty one is generated and kept in the data folder (secrets.ts).
+    expect(settings).toMatchObject({ uploadPolicySecret: '', paySecret: '' })
+  })
+
+  it.each(['12345', 'x'.repeat(27)])('refuses a demo password the login screen cannot type ("%s")', (DEMO_PASSWORD) => {
+    expect(() => loadSettings({ DEMO_PASSWORD })).toThrow(/DEMO_PASSWORD/)
   })
 
   it('takes every value from the environment', () => {
@@ -59,7 +64,7 @@ describe('loadSettings', () => {
       PORT: '18080',
       HOST: '127.0.0.1',
       DATA_DIR: '/tmp/quenla-a',
-      DEMO_PASSWORD: 'pw',
+      DEMO_PASSWORD: 'pw-123',
       UPLOAD_POLICY_SECRET: 'u',
       PAY_SECRET: 'p',
       STATIC_DIR: '/tmp/quenla-b',
@@ -72,7 +77,7 @@ describe('loadSettings', () => {
       port: 18080,
       host: '127.0.0.1',
       dataDir: '/tmp/quenla-a',
-      demoPassword: 'pw',
+      demoPassword: 'pw-123',
       uploadPolicySecret: 'u',
       paySecret: 'p',
       staticDir: '/tmp/quenla-b',

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authenticate } from '../http/auth-hook.ts'
+import { installRateLimits } from '../http/rate-limits.ts'
 import { registerPublicUrls } from '../http/public-urls.ts'
 import { helpRoutes } from './help.ts'
 import { kefuRoutes } from './kefu.ts'
@@ -73,6 +74,7 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
 export const apiRoutes: FastifyPluginAsync = async (api) => {
   api.decorateRequest('account', null)
   api.addHook('onRequest', authenticate)
+  await installRateLimits(api)
   // A POST without a body is read as an empty form, so its fields take their declared defaults.
   api.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method === 'POST') request.body = {}

@@ -13,7 +13,8 @@ import { findAccountEnterprise } from '../repos/account-enterprises.ts'
 import { insertPayment } from '../repos/order-records.ts'
 import { findAccountOrder, linesOfOrders, listAccountOrders } from '../repos/orders.ts'
 import type { OrderView } from '../repos/orders.ts'
-import { contractPdf, readContract, storeContract } from '../services/contract-pdf.ts'
+import { contractLinkName, readContractLink } from '../services/contract-link.ts'
+import { contractPdf } from '../services/contract-pdf.ts'
 import { cancelOrder, confirmReceipt, recordVoucher, requestRefund } from '../services/order-actions.ts'
 import { createOrder } from '../services/order-create.ts'
 import { quoteOrder } from '../services/order-quote.ts'
@@ -86,16 +87,25 @@ export const orderRoutes: RoutesPlugin = async (app) => {
   app.post('/hetong-templet', { schema: { body: fields(goodsAndQuantity) } }, async (request) => {
     const quoted = quoteOrder(app.db, accountOf(request).id, request.body.goods_id, request.body.quantity)
     if (!quoted.ok) return fail(1, quoted.msg)
-    const name = storeContract(app.config.dataDir, contractPdf(quoted.quote, Math.floor(nowMs() / 1000)))
+    const { goods_id, quantity } = request.body
+    const name = contractLinkName(app.config.linkSecret, {
+      accountId: accountOf(request).id,
+      goodsId: goods_id,
+      quantity,
+      issuedAt: Math.floor(nowMs() / 1000),
+    })
     const data: ContractTemplate = { hetong_url: `${publicOrigin(request)}/api/order/hetong-file/${name}` }
     return ok(data)
   })
 
-  // The phone's document viewer downloads without the app's token: the random name is the key.
-  app.get('/hetong-file/:name', { config: { public: true }, schema: { params: fields({ name: requiredText('合同', 100) }) } }, async (request, reply) => {
-    const pdf = readContract(app.config.dataDir, request.params.name)
-    if (pdf === undefined) return reply.code(404).send(fail(Code.notFound, '合同不存在'))
-    return reply.type('application/pdf').header('content-disposition', 'inline; filename="hetong.pdf"').send(pdf)
+  // The phone's document viewer downloads without the app's token: the signed name is the key.
+  // The contract is drawn for each download and never written to disk.
+  app.get('/hetong-file/:name', { config: { public: true }, schema: { params: fields({ name: requiredText('合同', 200) }) } }, async (request, reply) => {
+    const link = readContractLink(app.config.linkSecret, request.params.name, Math.floor(nowMs() / 1000))
+    const quoted = link === undefined ? undefined : quoteOrder(app.db, link.accountId, link.goodsId, link.quantity)
+    if (link === undefined || quoted === undefined || !quoted.ok) return reply.code(404).send(fail(Code.notFound, '合同不存在'))
+    const pdf = contractPdf(quoted.quote, link.issuedAt)
+    return reply.type('application/pdf').header('content-disposition', 'inline; filename="hetong.pdf"').header('cache-control', 'private, no-store').send(pdf)
   })
 
   getOrPost(app, '/pay', payFields, async (request, sent) => {

@@ -1,5 +1,6 @@
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import { fail } from '../http/envelope.ts'
+import { SMS_RATE } from '../http/rate-limits.ts'
 import { fields, text } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { findAccountByUsername } from '../repos/accounts.ts'
@@ -18,7 +19,7 @@ const registration = fields({
 
 /** Registration of a new account: "/site/sendsms-unreg" and "/site/reg", both before any login. */
 export const siteRegisterRoutes: RoutesPlugin = async (app) => {
-  app.post('/sendsms-unreg', { config: { public: true }, schema: { body: fields({ username: phone }) } }, async (request) => {
+  app.post('/sendsms-unreg', { config: { public: true, rateLimit: SMS_RATE }, schema: { body: fields({ username: phone }) } }, async (request) => {
     const username = request.body.username.trim()
     if (!isMobileNumber(username)) return fail(1, BAD_PHONE)
     if (findAccountByUsername(app.db, username) !== undefined) return fail(1, PHONE_TAKEN)

@@ -2,6 +2,7 @@ import type { AppUpdateData, XieyiData } from '../../../src/core/wire/site.ts'
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import { endSession } from '../auth/sessions.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { LOGIN_RATE } from '../http/rate-limits.ts'
 import { fields, text } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { findAppVersion } from '../repos/app-versions.ts'
@@ -22,7 +23,7 @@ const loginForm = fields({
 })
 
 export const siteRoutes: RoutesPlugin = async (app) => {
-  app.post('/login', { config: { public: true }, schema: { body: loginForm } }, async (request) => {
+  app.post('/login', { config: { public: true, rateLimit: LOGIN_RATE }, schema: { body: loginForm } }, async (request) => {
     const form = request.body
     return login(app.db, {
       username: form.username.trim(),

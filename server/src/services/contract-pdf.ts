@@ -1,8 +1,4 @@
-// The purchase contract template for a checkout, as a PDF the phone's document viewer opens, and
-// the folder the documents are kept in until someone downloads them.
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+// The purchase contract template for a checkout, as a PDF the phone's document viewer opens.
 import { A4, buildPdf } from '../lib/pdf.ts'
 import type { PdfLine } from '../lib/pdf.ts'
 import { formatCents } from './goods-price.ts'
@@ -52,29 +48,4 @@ export function contractLines(quote: OrderQuote, contractNo: string, nowSeconds:
 export function contractPdf(quote: OrderQuote, nowSeconds: number): Buffer {
   const contractNo = 'HT' + beijingTime(nowSeconds).replace(/\D/g, '') + String(quote.goods.goods_id).padStart(6, '0')
   return buildPdf([contractLines(quote, contractNo, nowSeconds)], '药品购销合同')
-}
-
-/** Stored contract names: 32 random hex digits, so a name is the only key to its document. */
-export const CONTRACT_NAME = /^[0-9a-f]{32}\.pdf$/
-
-function contractsDir(dataDir: string): string {
-  return join(dataDir, 'contracts')
-}
-
-/** Keeps a document and returns its file name. */
-export function storeContract(dataDir: string, pdf: Buffer): string {
-  const name = randomBytes(16).toString('hex') + '.pdf'
-  mkdirSync(contractsDir(dataDir), { recursive: true })
-  writeFileSync(join(contractsDir(dataDir), name), pdf)
-  return name
-}
-
-/** A stored document by its name; undefined for a name of another form or a missing file. */
-export function readContract(dataDir: string, name: string): Buffer | undefined {
-  if (!CONTRACT_NAME.test(name)) return undefined
-  try {
-    return readFileSync(join(contractsDir(dataDir), name))
-  } catch {
-    return undefined
-  }
 }

@@ -8,6 +8,7 @@ import type { DeviceInfo } from '../auth/sessions.ts'
 import { findAccountByUsername } from '../repos/accounts.ts'
 import { findLoginEnterprise } from '../repos/enterprises.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { attemptSucceeded, startAttempt } from './login-attempts.ts'
 
 /** Login answer codes the app acts on; every one but `refused` comes with a session. */
 export const LoginCode = {
@@ -50,11 +51,18 @@ export interface LoginRequest {
   device: DeviceInfo
 }
 
-export async function login(db: Database, request: LoginRequest): Promise<Envelope<LoginData | null>> {
-  const account = request.username === '' ? undefined : findAccountByUsername(db, request.username)
+export const lockedMessage = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`
+
+export async function login(db: Database, request: LoginRequest, now = Math.floor(Date.now() / 1000)): Promise<Envelope<LoginData | null>> {
+  if (request.username === '') return fail(LoginCode.refused, WRONG_CREDENTIALS)
+  // Counted before the password is checked, so that guesses sent at once are counted as well.
+  const attempt = startAttempt(db, request.username, now)
+  if (!attempt.ok) return fail(LoginCode.refused, lockedMessage(attempt.waitMinutes))
+  const account = findAccountByUsername(db, request.username)
   if (account === undefined || !(await verifyPassword(request.password, account.password_hash))) {
     return fail(LoginCode.refused, WRONG_CREDENTIALS)
   }
+  attemptSucceeded(db, request.username)
   const outcome = loginOutcome(findLoginEnterprise(db, account.id))
   const data: LoginData = { access_token: createSession(db, account.id, request.device), address_id: outcome.addressId }
   return outcome.code === LoginCode.approved ? ok(data, outcome.msg) : fail(outcome.code, outcome.msg, data)
