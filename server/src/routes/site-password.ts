@@ -1,5 +1,6 @@
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import { ok } from '../http/envelope.ts'
+import { SMS_RATE } from '../http/rate-limits.ts'
 import { fields, text } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { resetPassword, sendResetCode } from '../services/account-security.ts'
@@ -14,7 +15,7 @@ const phone = text('手机号', TEXT_LIMITS.phone)
 
 /** A forgotten password, reset before any login: "/site/sendsms-reged" and "/site/pwd-reset"; and the hotline. */
 export const sitePasswordRoutes: RoutesPlugin = async (app) => {
-  app.post('/sendsms-reged', { config: { public: true }, schema: { body: fields({ username: phone }) } }, async (request) =>
+  app.post('/sendsms-reged', { config: { public: true, rateLimit: SMS_RATE }, schema: { body: fields({ username: phone }) } }, async (request) =>
     sendResetCode(app.db, request.log, request.body.username.trim(), nowSeconds()),
   )
 

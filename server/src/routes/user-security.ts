@@ -1,6 +1,7 @@
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { ok } from '../http/envelope.ts'
+import { SMS_RATE } from '../http/rate-limits.ts'
 import { fields, text } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import {
@@ -25,13 +26,13 @@ const password = text('密码', TEXT_LIMITS.password, PASSWORD_RULE)
 export const userSecurityRoutes: RoutesPlugin = async (app) => {
   app.get('/count', async (request) => ok(userCount(app.db, accountOf(request))))
 
-  app.post('/send-sms', async (request) => sendPasswordCode(app.db, request.log, accountOf(request), nowSeconds()))
+  app.post('/send-sms', { config: { rateLimit: SMS_RATE } }, async (request) => sendPasswordCode(app.db, request.log, accountOf(request), nowSeconds()))
 
   app.post('/pwd-update', { schema: { body: fields({ code, password }) } }, async (request) =>
     changePassword(app.db, accountOf(request), { code: request.body.code.trim(), password: request.body.password, now: nowSeconds() }),
   )
 
-  app.post('/send-sms-other', { schema: { body: fields({ username: phone }) } }, async (request) =>
+  app.post('/send-sms-other', { config: { rateLimit: SMS_RATE }, schema: { body: fields({ username: phone }) } }, async (request) =>
     sendNewPhoneCode(app.db, request.log, accountOf(request), request.body.username.trim(), nowSeconds()),
   )
 
@@ -41,7 +42,7 @@ export const userSecurityRoutes: RoutesPlugin = async (app) => {
 
   app.get('/cancel-status', async (request) => ok(closureStatus(app.db, accountOf(request))))
 
-  app.post('/cancel-sms', { schema: { body: fields({ username: phone }) } }, async (request) =>
+  app.post('/cancel-sms', { config: { rateLimit: SMS_RATE }, schema: { body: fields({ username: phone }) } }, async (request) =>
     sendClosureCode(app.db, request.log, accountOf(request), request.body.username.trim(), nowSeconds()),
   )
 
