@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 const screen = visibleScreen
 
@@ -101,6 +101,7 @@ describe('the customer-service chat in the browser', () => {
     await expectNoRepeats()
     await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
     await phone.screenshot('chat-conversation')
+    expect(await axeViolations(phone)).toEqual([])
 
     // A tap on the product card in the conversation opens product details.
     await screen(phone).locator('.chat-message__card').first().tap()
@@ -120,6 +121,7 @@ describe('the customer-service chat in the browser', () => {
     // 2 unread of shop 1 and 1 of shop 2 (the product's desk answered while its conversation was open).
     await expect.poll(() => tabBadge().textContent()).toBe('3')
     await phone.screenshot('chat-list')
+    expect(await axeViolations(phone)).toEqual([])
 
     await shopOne.tap()
     await waitForRoute('/pages/chat/index')
@@ -195,6 +197,7 @@ describe('the customer-service chat in the browser', () => {
     await waitForRoute('/pages/chat/index')
     const topCard = screen(phone).locator('.chat-cards__card--order')
     await expect.poll(() => topCard.textContent()).toContain(`订单号：${order.order_sn}`)
+    expect(await axeViolations(phone)).toEqual([])
     await topCard.getByRole('button', { name: '发送客服' }).tap()
     await expect.poll(() => topCard.count()).toBe(0)
     const sent = screen(phone).locator('.chat-message__card--order').last()
