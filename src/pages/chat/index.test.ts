@@ -266,6 +266,32 @@ describe('the conversation screen', () => {
       expect(ids()).toEqual([...shown, ...missed].map((m) => m.id))
     })
 
+    it('fills a gap of more than one page, also when the buyer sent a message meanwhile', async () => {
+      const shown = page(3)
+      const missed = page(24)
+      const own = message({ from: 'user', msg: '我在断线时发的' })
+      const all = [...shown, ...missed, own]
+      app.shell.routes.set('/kefu/get-chat-list', envelope(0, { serviceList: shown }))
+      app.shell.routes.set('/kefu/send-message', envelope(0, { data: own }))
+      await open()
+      await linkUp(0, 'c1')
+      socket(0).drop()
+      await flushPromises()
+      await wrapper!.find('.chat-footer__input').setValue('我在断线时发的')
+      await wrapper!.find('form.chat-footer').trigger('submit')
+      await flushPromises()
+      // Pages count from the newest message, 20 each.
+      app.shell.routes.set('/kefu/get-chat-list', (request: RecordedRequest) => {
+        const n = Number(request.params.page)
+        return envelope(0, { serviceList: all.slice(Math.max(0, all.length - 20 * n), all.length - 20 * (n - 1)) })
+      })
+      await later(1000)
+      await linkUp(1, 'c2')
+      await flushPromises()
+      expect(app.shell.requestsTo('/kefu/get-chat-list').map((r) => r.params.page)).toEqual([1, 1, 2])
+      expect(ids()).toEqual(all.map((m) => m.id))
+    })
+
     it('stops retrying and closes the link when the screen is left', async () => {
       app.router.open('/pages/home/home')
       await open()

@@ -101,8 +101,14 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     timers.add(timer)
   }
 
-  function add(arriving: ChatMessage[]) {
-    if (arriving.length) messages.value = mergeMessages(messages.value, arriving)
+  // The newest message that came from the server's side of the conversation (history or the
+  // link), not from this phone's own sends: a gap after a dropped link begins after it.
+  let newestHeard = 0
+
+  function add(arriving: ChatMessage[], heard = true) {
+    if (arriving.length === 0) return
+    messages.value = mergeMessages(messages.value, arriving)
+    if (heard) newestHeard = Math.max(newestHeard, ...arriving.map((message) => message.id))
   }
 
   /** One history page; undefined when it did not come (refused, unreadable or no answer). */
@@ -126,10 +132,10 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
 
   /** After the link came back: the messages missed meanwhile, from the newest pages, merged by id. */
   async function fillGap() {
-    const newestKnown = messages.value.at(-1)?.id ?? 0
+    const heardBefore = newestHeard
     for (let page = 1; page <= GAP_PAGES; page++) {
       const list = await loadPage(page)
-      if (list === undefined || list.length < HISTORY_PAGE_SIZE || (list[0]?.id ?? 0) <= newestKnown) break
+      if (list === undefined || list.length < HISTORY_PAGE_SIZE || (list[0]?.id ?? 0) <= heardBefore) break
     }
     later(0, scrollToEnd)
   }
@@ -158,7 +164,7 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     const answer = await sendChatMessage(desk, type, msg)
     if (left || answer?.code !== 0) return false
     const message = decodeChatMessage(asRecord(answer.data).data)
-    if (message !== undefined) add([message])
+    if (message !== undefined) add([message], false)
     later(SCROLL_AFTER_SEND_MS, scrollToEnd)
     return true
   }
