@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { dismissReminder, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, dismissReminder, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 describe('the app after a network drop', () => {
   let market: Marketplace
@@ -27,6 +27,7 @@ describe('the app after a network drop', () => {
     await expect.poll(() => classify.getAttribute('data-route')).toBe('/pages/classify/classify')
     await expect.poll(() => classify.locator('.screen-frame__notice').textContent()).toContain('页面加载失败')
     await phone.screenshot('offline-screen-failed')
+    expect(await axeViolations(phone)).toEqual([])
 
     await phone.context.setOffline(false)
     await classify.getByRole('button', { name: '重新加载' }).tap()
