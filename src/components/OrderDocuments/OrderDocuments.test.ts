@@ -79,6 +79,16 @@ describe('order document screens', () => {
       expect(app.shell.calls.find((c) => c.name === 'previewImages')?.args.slice(0, 2)).toEqual([[jpg], 0])
     })
 
+    it('shows a loading indicator until the invoices arrive', async () => {
+      app.shell.routes.set('/order/invoice', 'never')
+      await open(InvoiceList, '/pages/InvoiceList/InvoiceList?order_id=42')
+      expect(screen!.find('.documents__loading').exists()).toBe(true)
+      screen!.unmount()
+      app.shell.routes.set('/order/invoice', envelope(1, null, '订单不存在'))
+      await open(InvoiceList, '/pages/InvoiceList/InvoiceList?order_id=42')
+      expect([screen!.find('.documents__loading').exists(), rows().length]).toEqual([false, 0])
+    })
+
     it("copies a file's link and the order number", async () => {
       await open(InvoiceList, '/pages/InvoiceList/InvoiceList?order_id=42')
       await button(1, '复制下载链接').trigger('click')

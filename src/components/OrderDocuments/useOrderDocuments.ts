@@ -30,6 +30,8 @@ export interface UseOrderDocumentsReturn<T> {
   /** The order block; undefined until (or unless) the order details arrive. */
   order: ShallowRef<DocumentOrder | undefined>
   documents: ShallowRef<T>
+  /** True until the documents' answer came (a refused one too). */
+  loading: Ref<boolean>
   /** The link the `Share` sheet hands back; set before the sheet is shown. */
   shareUrl: Ref<string>
   load: (query: Query) => void
@@ -47,6 +49,7 @@ export interface UseOrderDocumentsReturn<T> {
 export function useOrderDocuments<T>(options: UseOrderDocumentsOptions<T>): UseOrderDocumentsReturn<T> {
   const order = shallowRef<DocumentOrder>()
   const documents = shallowRef<T>(options.empty)
+  const loading = ref(true)
   const shareUrl = ref('')
 
   async function loadOrder(orderId: string) {
@@ -58,6 +61,7 @@ export function useOrderDocuments<T>(options: UseOrderDocumentsOptions<T>): UseO
 
   async function loadDocuments(orderId: string) {
     const answer = await options.fetchDocuments(orderId)
+    loading.value = false
     if (answer.code === 0) documents.value = options.decode(answer.data)
   }
 
@@ -66,6 +70,7 @@ export function useOrderDocuments<T>(options: UseOrderDocumentsOptions<T>): UseO
   return {
     order,
     documents,
+    loading,
     shareUrl,
     load(query) {
       const orderId = query.order_id ?? ''
