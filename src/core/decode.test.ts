@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText } from './decode'
+import { asText, decodePhotos } from './decode'
 import { formatDiscountPrice, formatPrice } from './money'
 import { basicPriceRange } from './catalogue/priceRange'
 
@@ -28,5 +28,18 @@ describe('reading a text from an answer', () => {
     expect(formatDiscountPrice(price, '10')).toBe('')
     expect(basicPriceRange(price, price)).toBe(shown)
     expect(basicPriceRange('8.00', price)).toBe('￥8.00')
+  })
+})
+
+describe('decodePhotos', () => {
+  it.each([
+    { sent: [{ small: 's.jpg', big: 'b.jpg' }], expected: [{ small: 's.jpg', big: 'b.jpg' }] },
+    { sent: ['a.jpg'], expected: [{ small: 'a.jpg', big: 'a.jpg' }] },
+    { sent: [{ big: 'b.jpg' }], expected: [{ small: 'b.jpg', big: 'b.jpg' }] },
+    { sent: [{ small: 's.jpg' }], expected: [{ small: 's.jpg', big: 's.jpg' }] },
+    { sent: ['', {}, null, 7], expected: [] },
+    { sent: 'a.jpg,b.jpg', expected: [] },
+  ])('reads $sent as $expected', ({ sent, expected }) => {
+    expect(decodePhotos(sent)).toEqual(expected)
   })
 })

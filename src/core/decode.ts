@@ -48,3 +48,24 @@ export function asText(value: unknown): string {
 export function readFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
+
+/** A photo of a record: the thumbnail and the full-size picture. */
+export interface Photo {
+  small: string
+  big: string
+}
+
+/** A photo as `{ small, big }`; a bare URL stands for both; an entry without a picture is dropped. */
+function asPhoto(value: unknown): Photo | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : { small: value, big: value }
+  const raw = asRecord(value)
+  const big = asText(raw.big) || asText(raw.small)
+  return big === '' ? undefined : { small: asText(raw.small) || big, big }
+}
+
+/** The photos of a record (reviews, after-sales cases and their history). */
+export function decodePhotos(value: unknown): Photo[] {
+  return asList(value)
+    .map(asPhoto)
+    .filter((photo): photo is Photo => photo !== undefined)
+}

@@ -1,6 +1,6 @@
 // The "/order-after-sales" paths: goods cases, invoice and qualification cases, and the decoders
 // that turn their untrusted answers into the records the after-sales screens draw.
-import { asList, asNumber, asRecord, asText } from '@/core/decode'
+import { asList, asNumber, asRecord, asText, decodePhotos } from '@/core/decode'
 import type {
   AfterSalesStatus,
   ApplyType,
@@ -8,7 +8,6 @@ import type {
   CaseGoodsGroup,
   CaseGoodsItem,
   CaseOrderInfo,
-  CasePicture,
   GoodsCase,
   InvoiceCase,
   QualificationApplication,
@@ -53,20 +52,6 @@ export const addExplanation = (form: { as_id: string; remark: string; imgs: stri
 export const submitInvoiceCase = (form: { order_id: string; reason: string; remark: string; imgs: string }) =>
   send('/order-after-sales/invoice', { ...form }, 'POST')
 export const submitQualificationCase = (body: QualificationApplication) => send('/order-after-sales/qualification', { ...body }, 'POST', jsonHeaders)
-
-/** A photo as `{ small, big }`; a bare URL stands for both; an entry without a picture is dropped. */
-function decodePicture(value: unknown): CasePicture | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : { small: value, big: value }
-  const raw = asRecord(value)
-  const big = asText(raw.big) || asText(raw.small)
-  return big === '' ? undefined : { small: asText(raw.small) || big, big }
-}
-
-export function decodePictures(value: unknown): CasePicture[] {
-  return asList(value)
-    .map(decodePicture)
-    .filter((picture): picture is CasePicture => picture !== undefined)
-}
 
 function decodeGoodsItem(value: unknown): CaseGoodsItem {
   const raw = asRecord(value)
@@ -132,7 +117,7 @@ function decodeEvents(value: unknown): CaseEvent[] {
       is_user: asText(raw.is_user),
       title: asText(raw.title),
       description: asText(raw.description),
-      imgs: decodePictures(raw.imgs),
+      imgs: decodePhotos(raw.imgs),
       typefile: asText(raw.typefile),
       create_time: asText(raw.create_time),
     }
@@ -166,7 +151,7 @@ export function decodeGoodsCase(value: unknown): GoodsCase {
       return_amount: asText(info.return_amount),
       reason: asText(info.reason),
       remark: asText(info.remark),
-      imgs: decodePictures(info.imgs),
+      imgs: decodePhotos(info.imgs),
       shipping_name: asText(info.shipping_name),
       shipping_code: asText(info.shipping_code),
       btns: decodeButtons(info.btns),
@@ -188,7 +173,7 @@ export function decodeInvoiceCase(value: unknown): InvoiceCase {
       as_id: asNumber(info.as_id),
       reason: asText(info.reason),
       remark: asText(info.remark),
-      imgs: decodePictures(info.imgs),
+      imgs: decodePhotos(info.imgs),
       btns: decodeButtons(info.btns),
     },
     description_list: decodeEvents(raw.description_list),

@@ -1,5 +1,5 @@
-import { asList, asNumber, asRecord, asText } from '@/core/decode'
-import type { OwnReview, ReviewPhoto, ShopReview } from '@/core/wire/comment'
+import { asNumber, asRecord, asText, decodePhotos } from '@/core/decode'
+import type { OwnReview, ShopReview } from '@/core/wire/comment'
 import { request, send } from './client'
 
 type Id = number | string
@@ -11,20 +11,6 @@ export const fetchShopReviews = (shopId: Id, num: number) => request<unknown>('/
 
 /** Resolves undefined when no answer came, so the form can be submitted again. */
 export const createReview = (form: { order_id: string; content: string; score: number; imgs: string }) => send('/comment/create', { ...form }, 'POST')
-
-/** A photo as `{ small, big }`; a bare URL stands for both. */
-function decodePhoto(value: unknown): ReviewPhoto | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : { small: value, big: value }
-  const raw = asRecord(value)
-  const big = asText(raw.big) || asText(raw.small)
-  return big === '' ? undefined : { small: asText(raw.small) || big, big }
-}
-
-export function decodePhotos(value: unknown): ReviewPhoto[] {
-  return asList(value)
-    .map(decodePhoto)
-    .filter((photo): photo is ReviewPhoto => photo !== undefined)
-}
 
 /** The number of stars: a whole number from 0 to 5, whatever came. */
 export function starCount(value: unknown): number {

@@ -1,4 +1,4 @@
-import { type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { session } from '@/core/session'
 import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
@@ -43,5 +43,20 @@ describe('qualification case details', () => {
     expect(screen.find('.qual-case__share').exists()).toBe(true)
     await screen.find('.qual-case__row').trigger('click')
     expect(previews()).toEqual([['http://f.test/licence.svg']])
+  })
+
+  it('shares the whole set with the title "Quenla-售后资质" and the order number', async () => {
+    await open(record('http://f.test/set.pdf'))
+    await screen.find('.qual-case__share').trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.share__target[data-target="qq"]')!.click()
+    await flushPromises()
+    expect(app.shell.shares.at(-1)).toMatchObject({
+      target: 'qq',
+      title: 'Quenla-售后资质',
+      summary: '订单号: 2025060100000042',
+      href: 'http://f.test/set.pdf',
+    })
   })
 })
