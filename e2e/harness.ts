@@ -108,22 +108,28 @@ export async function openPhone({ serviceWorkers = 'block', viewport = { width: 
   })
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
   // Leaving a page (a test's goto or reload, as a buyer leaving) makes the browser drop what the old
-  // document still had on its way: API calls too. Such an ERR_ABORTED is no failure; an abort of a call
-  // that started after the last page load, and every other failure, counts. The browser also drops
-  // script, style, picture and icon loads the page itself no longer needs.
-  let documentLoads = 0
-  const loadsBefore = new WeakMap<Request, number>()
+  // document still had on its way: API calls too. Such an ERR_ABORTED is no failure: one of a request
+  // sent before the main frame began loading a new page, reported from a second before that load began
+  // to ten seconds after it (the browser drops the old page's requests when the new one arrives, and
+  // may report it just before it reports the load). The check is made when the test reads the list.
+  // Every other failure counts. The browser also drops script, style, picture and icon loads the
+  // page itself no longer needs.
+  const pageLoads: number[] = []
+  const sentAt = new WeakMap<Request, number>()
+  const aborted: { line: string; sent: number; at: number }[] = []
   page.on('request', (request) => {
-    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documentLoads++
-    loadsBefore.set(request, documentLoads)
+    sentAt.set(request, Date.now())
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pageLoads.push(Date.now())
   })
-  const leftBehind = (request: Request) => (loadsBefore.get(request) ?? documentLoads) < documentLoads
   const droppedByPage = (type: string) => ['script', 'stylesheet', 'image', 'font', 'other'].includes(type)
   page.on('requestfailed', (request) => {
     const error = request.failure()?.errorText ?? ''
-    if (error === 'net::ERR_ABORTED' && (leftBehind(request) || droppedByPage(request.resourceType()))) return
-    failedRequests.push(`${request.method()} ${request.url()} ${error}`)
+    if (error === 'net::ERR_ABORTED' && droppedByPage(request.resourceType())) return
+    const line = `${request.method()} ${request.url()} ${error}`
+    if (error === 'net::ERR_ABORTED' && !request.isNavigationRequest()) aborted.push({ line, sent: sentAt.get(request) ?? 0, at: Date.now() })
+    else failedRequests.push(line)
   })
+  const leftBehind = ({ sent, at }: { sent: number; at: number }) => pageLoads.some((load) => sent <= load && load >= at - 10_000 && load <= at + 1000)
   page.on('response', (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
   })
@@ -134,7 +140,9 @@ export async function openPhone({ serviceWorkers = 'block', viewport = { width: 
     context,
     page,
     errors,
-    failedRequests,
+    get failedRequests() {
+      return [...failedRequests, ...aborted.filter((abort) => !leftBehind(abort)).map((abort) => abort.line)]
+    },
     async screenshot(name) {
       const path = join(artifacts, `${name}.png`)
       await page.screenshot({ path })
