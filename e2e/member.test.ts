@@ -209,17 +209,18 @@ describe('the member centre in the browser', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('shows the other security screens', async () => {
+  it('shows the other security screens and the enterprise list', async () => {
     for (const [route, name] of [
       ['/pages/ForgetPassword/ForgetPassword', 'forget-password'],
       ['/pages/ModifyPhone/ModifyPhone', 'modify-phone'],
       ['/pages/AccountSecurity/cancel', 'close-account'],
+      ['/pages/AddressList/AddressList', 'address-list'],
     ]) {
       if (name === 'modify-phone') await logInHome(phone, market.url, NEW_PASSWORD)
       await phone.page.evaluate((hash) => (location.hash = hash), `#${route}`)
       await onRoute(phone, route)
       await settled(phone)
-      await phone.screenshot(name)
+      await look(name)
     }
   })
 
