@@ -220,6 +220,18 @@ describe('member centre', () => {
     expect(app.router.top?.animation).toBe('zoom-fade-out')
   })
 
+  it('keeps the new enterprise counters when the count asked before the switch answers last', async () => {
+    let answerFirst: (() => void) | undefined
+    app.shell.routes.set('/user/count', () => new Promise((resolve) => (answerFirst = () => resolve(envelope(0, counts(9))))))
+    await open({ status: 1 })
+    app.shell.routes.set('/user/count', envelope(0, counts(0)))
+    await tap($('.my__company')!)
+    await tap($$('.address__row')[1])
+    answerFirst?.()
+    await settle()
+    expect($$('.my__orders .my__badge').map((b) => b.textContent)).toEqual(['1'])
+  })
+
   it('the back action closes the open switcher and stays on the screen', async () => {
     await open({ status: 1 })
     await tap($('.my__company')!)

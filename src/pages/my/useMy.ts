@@ -5,6 +5,7 @@ import { loadEnterprises } from '@/core/api/enterprises'
 import { fetchHotGoods } from '@/core/api/home'
 import { decodeUserCount, fetchCheckStatus, fetchFailCount, fetchHotline, fetchUserCount } from '@/core/api/member'
 import { asList, asNumber, asRecord, asText } from '@/core/decode'
+import { latestQuestion } from '@/core/latestQuestion'
 import { buildUrl } from '@/core/query'
 import { readUserStatus, writeUserStatus, type UserStatus } from '@/core/storageKeys'
 import type { UserCount } from '@/core/wire/member'
@@ -59,9 +60,13 @@ export function useMy({ openReviewDialog }: UseMyOptions) {
   const failCount = ref(0)
   const recommended = shallowRef<GoodsEntry[]>([])
 
+  // After a switch of enterprise, a count asked for the previous one may still be on its way.
+  const countQuestion = latestQuestion()
+
   async function getUserCount() {
+    const current = countQuestion.ask()
     const answer = await fetchUserCount()
-    if (answer.code === 0) counts.value = decodeUserCount(answer.data)
+    if (answer.code === 0 && current()) counts.value = decodeUserCount(answer.data)
   }
 
   async function getAddress() {
