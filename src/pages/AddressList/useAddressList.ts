@@ -3,6 +3,7 @@ import { loadEnterprises, setDefaultEnterprise } from '@/core/api/enterprises'
 import { buildUrl } from '@/core/query'
 import type { EnterpriseRecord } from '@/core/wire/enterprise'
 import { router, shell } from '@/platform'
+import { rememberScreen } from '@/platform/router/rememberScreen'
 
 const toastRefusal = (msg: string) => msg && shell().ui.toast({ title: msg, duration: 2000 })
 
@@ -22,8 +23,10 @@ export function useAddressList() {
   async function onPick(entry: EnterpriseRecord) {
     if (switching) return
     switching = true
+    // A late answer must not take back a screen the buyer opened meanwhile.
+    const screen = rememberScreen()
     const answer = await setDefaultEnterprise(entry.address_id).finally(() => (switching = false))
-    if (answer.code === 0) router().back()
+    if (answer.code === 0) screen.later(0, () => router().back())
   }
 
   const onEdit = (entry: EnterpriseRecord) => router().open(buildUrl('/pages/AddressEdit/AddressEdit', { type: 1, address_id: entry.address_id }))

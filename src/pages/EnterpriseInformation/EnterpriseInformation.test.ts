@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/core/session'
 import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import AddressList from '../AddressList/AddressList.vue'
@@ -26,6 +26,7 @@ describe('enterprise screens', () => {
   const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
   const button = (text: string) => $$('button').find((b) => b.textContent?.includes(text))!
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     app = setupTestApp()
     session.access_token = 'tok'
     app.shell.routes.set(
@@ -35,6 +36,7 @@ describe('enterprise screens', () => {
   })
   afterEach(() => {
     document.body.innerHTML = ''
+    vi.useRealTimers()
   })
 
   describe('enterprise information', () => {
@@ -95,8 +97,20 @@ describe('enterprise screens', () => {
       expect($$('.address-list__tag').map((t) => t.closest('.address-list__entry')!.textContent)).toEqual([expect.stringContaining('康源大药房1店')])
       button('康源大药房1店').click()
       await flushPromises()
+      vi.advanceTimersByTime(0)
       expect(app.shell.requestsTo('/user-address/set-default')[0]).toMatchObject({ method: 'POST', params: { address_id: 1 } })
       expect(stackPaths(app)).toEqual(['/pages/ConfirmOrder/ConfirmOrder'])
+    })
+
+    it('a switch answered after the buyer opened the editor leaves the editor open', async () => {
+      let answer: (() => void) | undefined
+      app.shell.routes.set('/user-address/set-default', () => new Promise((resolve) => (answer = () => resolve(envelope(0)))))
+      button('康源大药房2店').click()
+      $$('.address-list__edit')[0].click()
+      answer?.()
+      await flushPromises()
+      vi.advanceTimersByTime(0)
+      expect(stackPaths(app)).toEqual(['/pages/ConfirmOrder/ConfirmOrder', '/pages/AddressList/AddressList', '/pages/AddressEdit/AddressEdit'])
     })
 
     it('stays when the switch is refused', async () => {
