@@ -137,6 +137,14 @@ describe('member centre', () => {
     expect(app.router.top?.query).toEqual({ type: '1', address_id: '5' })
   })
 
+  it('a tab tapped while the stored status is 0 opens the review dialog instead', async () => {
+    app.shell.routes.set('/user-address/check-status', 'never')
+    await open({ status: 0, address_id: 5, msg: '审核中' })
+    await tap($$('.tab-bar__item')[0])
+    expect(dialogOpen()).toBe(true)
+    expect(stackPaths(app)).toEqual(['/pages/my/my'])
+  })
+
   it('a status check answering 2 gates at once, stores status 0, and stops the counters from the next show', async () => {
     app.shell.routes.set('/user-address/check-status', envelope(0, { status: 2, address_id: 8 }, '请完善企业信息'))
     await open({ status: 1 })
