@@ -25,5 +25,5 @@ export const sitePasswordRoutes: RoutesPlugin = async (app) => {
     return resetPassword(app.db, { username: username.trim(), code: code.trim(), password, now: nowSeconds() })
   })
 
-  app.get('/kefu', { config: { public: true } }, async () => ok(HOTLINE))
+  app.get('/kefu', { config: { public: true }, schema: { querystring: fields({}) } }, async () => ok(HOTLINE))
 }

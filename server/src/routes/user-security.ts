@@ -24,9 +24,11 @@ const password = text('密码', TEXT_LIMITS.password, PASSWORD_RULE)
 
 /** The logged-in account: its counters, a new password, a new number and the request to close it. */
 export const userSecurityRoutes: RoutesPlugin = async (app) => {
-  app.get('/count', async (request) => ok(userCount(app.db, accountOf(request))))
+  app.get('/count', { schema: { querystring: fields({}) } }, async (request) => ok(userCount(app.db, accountOf(request))))
 
-  app.post('/send-sms', { config: { rateLimit: SMS_RATE } }, async (request) => sendPasswordCode(app.db, request.log, accountOf(request), nowSeconds()))
+  app.post('/send-sms', { config: { rateLimit: SMS_RATE }, schema: { body: fields({}) } }, async (request) =>
+    sendPasswordCode(app.db, request.log, accountOf(request), nowSeconds()),
+  )
 
   app.post('/pwd-update', { schema: { body: fields({ code, password }) } }, async (request) =>
     changePassword(app.db, accountOf(request), { code: request.body.code.trim(), password: request.body.password, now: nowSeconds() }),
@@ -40,7 +42,7 @@ export const userSecurityRoutes: RoutesPlugin = async (app) => {
     changeUsername(app.db, accountOf(request), { username: request.body.username.trim(), code: request.body.code.trim(), now: nowSeconds() }),
   )
 
-  app.get('/cancel-status', async (request) => ok(closureStatus(app.db, accountOf(request))))
+  app.get('/cancel-status', { schema: { querystring: fields({}) } }, async (request) => ok(closureStatus(app.db, accountOf(request))))
 
   app.post('/cancel-sms', { config: { rateLimit: SMS_RATE }, schema: { body: fields({ username: phone }) } }, async (request) =>
     sendClosureCode(app.db, request.log, accountOf(request), request.body.username.trim(), nowSeconds()),
