@@ -111,9 +111,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (config.staticDir !== '' && existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
-      // Vite puts hashed file names under assets/: those never change.
-      setHeaders: (reply, path) => {
-        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      // Vite puts hashed file names under assets/: those never change and are kept for good;
+      // everything else (index.html, the service worker) is checked again each time.
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }
