@@ -109,14 +109,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(socketRoutes, { prefix: '/ws' })
 
   if (config.staticDir !== '' && existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
+    const staticDir = config.staticDir
+    await app.register(async (site) => {
       // Vite puts hashed file names under assets/: those never change and are kept for good;
       // everything else (index.html, the service worker) is checked again each time.
-      cacheControl: false,
-      setHeaders: (response, path) => {
-        response.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
+      site.addHook('onSend', async (request, reply) => {
+        reply.header('cache-control', request.url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      })
+      await site.register(fastifyStatic, { root: staticDir, cacheControl: false })
     })
   }
   return app
