@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSellerRound } from '../server/src/services/seller-simulator.ts'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, dismissReminder, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 // The shops are driven by hand, one step per round, so the test sees every state of a case.
 const SELLER_DELAY_MS = 3_600_000
@@ -66,11 +66,7 @@ describe('after-sales in the browser', () => {
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     token = (await phone.page.evaluate(() => localStorage.getItem('quenla:access_token'))) ?? ''
     expect(token).not.toBe('')
-    const reminder = phone.page.getByText('暂不处理')
-    await reminder.waitFor({ timeout: 5000 }).then(
-      () => reminder.tap(),
-      () => undefined,
-    )
+    await dismissReminder(phone)
 
     // The delivered order without any case yet.
     const delivered = (await api<{ list: { id: number }[] }>('/order/index', { page: 1, keywords: '', status: 'uncomment' })).data.list.map((entry) => entry.id)
@@ -85,11 +81,13 @@ describe('after-sales in the browser', () => {
     await waitForRoute(`/pages/AfterSalesList/AfterSalesList?order_id=${orderId}`)
     await screen(phone).locator('[data-kind="goods"]').waitFor()
     await phone.screenshot('after-sales-entry')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('[data-kind="goods"]').tap()
 
     await waitForRoute('/pages/AfterSaleTips/AfterSaleTips')
     await expect.poll(() => screen(phone).locator('.tips__remark').textContent()).toContain('售出')
     await phone.screenshot('after-sales-notice')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).getByText('已阅读，继续申请售后').tap()
 
     await waitForRoute('/pages/ReturnDetails/ReturnDetails')
@@ -108,12 +106,14 @@ describe('after-sales in the browser', () => {
     expect(Number(refund)).toBeGreaterThan(0)
     await addPhoto('外箱破损')
     await phone.screenshot('after-sales-form')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.return-form__submit').tap()
 
     await waitForRoute(`/pages/AfterSalesDetails/AfterSalesDetails?order_id=${orderId}`)
     await expect.poll(() => screen(phone).locator('.case__status').textContent()).toContain('待商家处理')
     await expect.poll(() => screen(phone).locator('.case__money').textContent()).toBe(`￥${refund}`)
     await phone.screenshot('after-sales-details-applied')
+    expect(await axeViolations(phone)).toEqual([])
 
     // The shop agrees and asks for the goods.
     shopsWork()
@@ -127,6 +127,7 @@ describe('after-sales in the browser', () => {
     await dialog.locator('#shipment-name').fill('顺丰速运')
     await dialog.locator('#shipment-code').fill('SF1234567890')
     await phone.screenshot('after-sales-shipment')
+    expect(await axeViolations(phone)).toEqual([])
     await dialog.locator('.shipment__button--submit').tap()
     await expect.poll(() => phone.page.locator('.shipment:visible').count()).toBe(0)
     await expect.poll(() => screen(phone).locator('.case__status').textContent()).toContain('待商家收货')
@@ -139,6 +140,7 @@ describe('after-sales in the browser', () => {
     await expect.poll(() => screen(phone).locator('.case__status').textContent()).toContain('退款成功')
     await expect.poll(() => screen(phone).locator('.case-goods__returned').count()).toBe(1)
     await phone.screenshot('after-sales-details-refunded')
+    expect(await axeViolations(phone)).toEqual([])
     await phone.page.locator('[data-screen-scroll]:visible').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
     await phone.screenshot('after-sales-details-history')
 
@@ -159,6 +161,7 @@ describe('after-sales in the browser', () => {
     await screen(phone).locator('#invoice-remark').fill('发票抬头少了“有限公司”')
     await addPhoto('发票抬头')
     await phone.screenshot('after-sales-invoice-form')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.invoice-form__submit').tap()
 
     await waitForRoute('/pages/AfterSalesList/AfterSalesList')
@@ -169,6 +172,7 @@ describe('after-sales in the browser', () => {
     await waitForRoute('/pages/AfterSaleExplanation/AfterSaleExplanation')
     await screen(phone).locator('#explain-remark').fill('请按新抬头重开')
     await phone.screenshot('after-sales-explanation')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.explain__submit').tap()
 
     await waitForRoute('/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails')
@@ -181,6 +185,7 @@ describe('after-sales in the browser', () => {
     await file.waitFor()
     await expect.poll(() => file.locator('.case-history__file-name').textContent()).toBe('发票1')
     await phone.screenshot('after-sales-invoice-details')
+    expect(await axeViolations(phone)).toEqual([])
     await file.getByText('分享').tap()
     await phone.page.locator('.share__target[data-target="weixin"]:visible').waitFor()
     await phone.screenshot('after-sales-invoice-share')
@@ -194,6 +199,7 @@ describe('after-sales in the browser', () => {
     await screen(phone).locator('.qual-form__chip').first().tap()
     await screen(phone).locator('.qual-form__switches .van-switch').first().tap()
     await phone.screenshot('after-sales-qualification-form')
+    expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.qual-form__submit').tap()
 
     await waitForRoute('/pages/AfterSalesList/AfterSalesList')
@@ -207,6 +213,7 @@ describe('after-sales in the browser', () => {
     await phone.page.reload()
     await expect.poll(() => screen(phone).locator('.qual-case__state').textContent()).toContain('商家已上传相关资质')
     await phone.screenshot('after-sales-qualification-details')
+    expect(await axeViolations(phone)).toEqual([])
     expect(phone.errors).toEqual([])
     expect(phone.failedRequests).toEqual([])
   })
