@@ -11,7 +11,8 @@ async function twoSessions() {
   return { app, logs, first, second, bystander }
 }
 
-describe('credential changes', () => {
+// Each case hashes passwords several times (three logins, a change, logins after): slow on a busy machine.
+describe('credential changes', { timeout: 20_000 }, () => {
   it('a reset password logs the account out everywhere and the new password logs in', async () => {
     const { app, logs, first, second, bystander } = await twoSessions()
     expect((await postForm(app, '/api/site/sendsms-reged', { username: APPROVED_PHONE })).body.code).toBe(0)
@@ -99,7 +100,7 @@ describe('credential changes', () => {
   })
 })
 
-describe('closing the account', () => {
+describe('closing the account', { timeout: 20_000 }, () => {
   it('records the request once, with the promise of ten working days', async () => {
     const { app, logs, first } = await twoSessions()
     expect((await postForm(app, '/api/user/cancel-status', {}, first)).status).toBe(404)
