@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import formbody from '@fastify/formbody'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { int, readParams, text } from '../src/http/params.ts'
-import type { Params } from '../src/http/params.ts'
+import { errorHandler } from '../src/http/envelope.ts'
+import { fields, id, page, text } from '../src/http/schema.ts'
+import { installValidation } from '../src/http/validation.ts'
 import { APPROVED_PHONE, build, call, login, tempDataDir } from './helpers.ts'
 
 describe('unknown paths', () => {
@@ -83,70 +83,52 @@ describe('the built app at /', () => {
   })
 })
 
-describe('request parameters', () => {
-  it('merge the query with a form body, the body winning', async () => {
+describe('route schemas (http/validation.ts)', () => {
+  async function echo() {
     const app = Fastify()
-    await app.register(formbody)
-    app.post('/echo', async (request) => readParams(request))
-    const response = await app.inject({
-      method: 'POST',
-      url: '/echo?page=2&type=a',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'type=b&name=%E8%8D%AF%25%26',
-    })
-    expect(response.json()).toEqual({ page: '2', type: 'b', name: '药%&' })
-  })
-
-  const params: Params = {
-    word: 'abc',
-    blank: '',
-    number: 12,
-    decimal: 1.5,
-    list: ['a', 'b'],
-    object: { a: 1 },
-    nothing: null,
-    digits: ' 42 ',
-    negative: '-3',
-    float: '2.5',
-    huge: '99999999999999999999',
-    hex: '0x10',
-    letters: '12abc',
+    app.setErrorHandler(errorHandler)
+    installValidation(app)
+    const schema = fields({ id: id('编号'), page, name: text('名称', 4) })
+    app.get('/echo', { schema: { querystring: schema } }, async (request) => request.query)
+    app.post('/echo', { schema: { body: schema } }, async (request) => request.body)
+    return app
   }
+  const form = (payload: string) => ({ method: 'POST' as const, url: '/echo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
 
   it.each([
-    { name: 'word', expected: 'abc', reason: 'a text as it is' },
-    { name: 'blank', expected: '', reason: 'an empty text' },
-    { name: 'number', expected: '12', reason: 'a JSON number as its text' },
-    { name: 'list', expected: 'fallback', reason: 'a repeated field is no text' },
-    { name: 'object', expected: 'fallback', reason: 'an object is no text' },
-    { name: 'nothing', expected: 'fallback', reason: 'null is no text' },
-    { name: 'missing', expected: 'fallback', reason: 'an absent field' },
-  ])('text: $reason', ({ name, expected }) => {
-    expect(text(params, name, 'fallback')).toBe(expected)
+    { reason: 'digits become a number, absent fields their defaults', query: 'id=12', answer: { id: 12, page: 1, name: '' } },
+    { reason: 'spaces around digits are read', query: 'id=%2012%20&page=3', answer: { id: 12, page: 3, name: '' } },
+    { reason: 'an empty number counts as absent', query: 'id=5&page=', answer: { id: 5, page: 1, name: '' } },
+    { reason: 'Chinese text and escapes arrive as sent', query: 'id=1&name=%E8%8D%AF%25%26', answer: { id: 1, page: 1, name: '药%&' } },
+  ])('a query or form: $reason', async ({ query, answer }) => {
+    const app = await echo()
+    expect((await app.inject({ method: 'GET', url: `/echo?${query}` })).json()).toEqual(answer)
+    expect((await app.inject(form(query))).json()).toEqual(answer)
   })
 
   it.each([
-    { name: 'digits', expected: 42, reason: 'digits with spaces around' },
-    { name: 'negative', expected: -3, reason: 'a negative number' },
-    { name: 'number', expected: 12, reason: 'a JSON number' },
-    { name: 'decimal', expected: 7, reason: 'a JSON fraction is no whole number' },
-    { name: 'float', expected: 7, reason: 'a decimal text is no whole number' },
-    { name: 'huge', expected: 7, reason: 'beyond the safe integers' },
-    { name: 'hex', expected: 7, reason: 'hexadecimal is not read' },
-    { name: 'letters', expected: 7, reason: 'trailing letters' },
-    { name: 'blank', expected: 7, reason: 'an empty text' },
-    { name: 'list', expected: 7, reason: 'a repeated field' },
-    { name: 'missing', expected: 7, reason: 'an absent field' },
-  ])('int: $reason', ({ name, expected }) => {
-    expect(int(params, name, 7)).toBe(expected)
+    { reason: 'a missing id', query: 'page=2', msg: '缺少编号' },
+    { reason: 'an empty id', query: 'id=', msg: '缺少编号' },
+    { reason: 'letters for a number', query: 'id=12abc', msg: '编号格式错误' },
+    { reason: 'a fraction for a whole number', query: 'id=2.5', msg: '编号格式错误' },
+    { reason: 'a hexadecimal number', query: 'id=0x10', msg: '编号格式错误' },
+    { reason: 'a number beyond the safe integers', query: 'id=99999999999999999999', msg: '编号超出范围' },
+    { reason: 'a field sent twice', query: 'id=1&id=2', msg: '编号格式错误' },
+    { reason: 'a text over its limit', query: 'id=1&name=12345', msg: '名称最多4个字' },
+  ])('refuses $reason with HTTP 200, code 1 and the field named', async ({ query, msg }) => {
+    const app = await echo()
+    for (const response of [await app.inject({ method: 'GET', url: `/echo?${query}` }), await app.inject(form(query))]) {
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual({ code: 1, msg, data: null })
+    }
   })
 
-  it.each([
-    { value: '0', expected: 1, reason: 'below the minimum' },
-    { value: '1', expected: 1, reason: 'at the minimum' },
-    { value: '100', expected: 100, reason: 'at the maximum' },
-    { value: '101', expected: 1, reason: 'above the maximum' },
-  ])('int with a range: $reason', ({ value, expected }) => {
-    expect(int({ page: value }, 'page', 1, { min: 1, max: 100 })).toBe(expected)
+  it('takes a JSON body as sent: a number in a text field or a text in a number field is refused', async () => {
+    const app = await echo()
+    const json = (payload: object) => app.inject({ method: 'POST', url: '/echo', payload })
+    expect((await json({ id: 3, name: '药' })).json()).toEqual({ id: 3, page: 1, name: '药' })
+    expect((await json({ id: '3' })).json().msg).toBe('编号格式错误')
+    expect((await json({ id: 3, name: 12 })).json().msg).toBe('名称格式错误')
+    expect((await json({ id: 3, name: null })).json().msg).toBe('名称格式错误')
   })
 })

@@ -333,6 +333,10 @@ describe('a server started without UPLOAD_POLICY_SECRET', () => {
     const refused = await upload(app, forged)
     expect(refused.statusCode).toBe(403)
     expect(refused.json()).toEqual({ code: 403, message: '上传策略无效' })
-    expect((await upload(app, await fetchPolicy(app, token))).statusCode).toBe(200)
+    const stored = await upload(app, await fetchPolicy(app, token))
+    expect(stored.statusCode).toBe(200)
+    // The stored picture is served as what it is, and a browser may not sniff it into anything else.
+    const file = await app.inject({ method: 'GET', url: stored.json().url })
+    expect(file.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' })
   })
 })

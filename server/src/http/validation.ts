@@ -19,37 +19,51 @@ function parseForm(body: string): Record<string, unknown> {
   return fields
 }
 
-/** Whether a field's schema takes only numbers. */
-function isNumberField(schema: unknown): boolean {
-  const type = (schema as { type?: unknown } | undefined)?.type
-  return type === 'integer' || type === 'number'
+type FieldSchema = { type?: unknown; anyOf?: FieldSchema[] }
+
+/** The kind of number a field takes ('integer' or 'number', also as a branch of a union), if any. */
+function numberKind(schema: FieldSchema | undefined): 'integer' | 'number' | undefined {
+  if (schema?.type === 'integer' || schema?.type === 'number') return schema.type
+  for (const branch of schema?.anyOf ?? []) {
+    const kind = numberKind(branch)
+    if (kind !== undefined) return kind
+  }
+  return undefined
 }
 
+const WHOLE_TEXT = /^\s*-?\d+\s*$/
+const DECIMAL_TEXT = /^\s*-?\d+(\.\d+)?\s*$/
+
 /**
- * A form or query field sent empty ("page=", "goods_id=") where a number is declared counts as not
- * sent, so it takes its default or is reported missing instead of being read as 0.
+ * Reads the texts of a form or query where the schema declares a number: decimal digits become
+ * the number ("12", " 12 "); an empty text counts as not sent, so the field takes its default or is
+ * reported missing; anything else ("12abc", "2.5" for a whole number, "0x10") stays a text and is
+ * refused, never rounded or guessed.
  */
-function dropEmptyNumbers(schema: TSchema, fields: unknown) {
-  const properties = (schema as { properties?: Record<string, unknown> }).properties
+function readNumberTexts(schema: TSchema, fields: unknown) {
+  const properties = (schema as { properties?: Record<string, FieldSchema> }).properties
   if (properties === undefined || typeof fields !== 'object' || fields === null) return
   const record = fields as Record<string, unknown>
-  for (const name of Object.keys(properties)) if (record[name] === '' && isNumberField(properties[name])) delete record[name]
+  for (const [name, field] of Object.entries(properties)) {
+    const kind = numberKind(field)
+    const value = record[name]
+    if (kind === undefined || typeof value !== 'string') continue
+    if (value === '') delete record[name]
+    else if ((kind === 'integer' ? WHOLE_TEXT : DECIMAL_TEXT).test(value)) record[name] = Number(value)
+  }
 }
 
 /**
- * Checks every route's declared `querystring` and `body` (TypeBox schemas, see schema.ts): absent
- * fields take their defaults, texts of queries and forms become the numbers declared (an empty one
- * counts as absent), and a request
- * that still breaks a rule is refused with a message naming the field. Nothing is cut to fit.
+ * Checks every route's declared `querystring` and `body` (TypeBox schemas, see schema.ts): the
+ * number texts of queries and forms are read (above), absent fields take their defaults, and a
+ * request that still breaks a rule is refused with a message naming the field. Nothing is cut to fit.
  */
 const compileValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const checker = Compile(schema)
   return (value: unknown) => {
     const given = value ?? {}
-    const converts = httpPart !== 'body' || (typeof given === 'object' && formBodies.has(given))
-    if (converts) dropEmptyNumbers(schema, given)
-    const filled = Value.Default(schema, given)
-    const data = converts ? Value.Convert(schema, filled) : filled
+    if (httpPart !== 'body' || (typeof given === 'object' && formBodies.has(given))) readNumberTexts(schema, given)
+    const data = Value.Default(schema, given)
     if (checker.Check(data)) return { value: data }
     const issues = checker.Errors(data) as ValidationIssue[]
     return { error: new RefusedInput(validationMessage(schema, issues)) }

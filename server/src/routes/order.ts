@@ -145,7 +145,7 @@ export const orderRoutes: RoutesPlugin = async (app) => {
   })
 
   // The voucher picture of the seeded bank transfers; image tags send no token.
-  app.get('/voucher-sample.svg', { config: { public: true } }, async (_request, reply) => {
+  app.get('/voucher-sample.svg', { config: { public: true }, schema: { querystring: fields({}) } }, async (_request, reply) => {
     return reply.type('image/svg+xml; charset=utf-8').send(documentPicture('网上银行电子回单', '对公转账付款凭证'))
   })
 
