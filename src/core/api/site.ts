@@ -32,3 +32,23 @@ export async function fetchAgreements(): Promise<XieyiData> {
   }
   return texts
 }
+
+/**
+ * Ends the session on the server at logout, so the token opens nothing afterwards. Sent with the
+ * token it ends and without the client's messages: the buyer is already on the login screen, and
+ * a session that cannot be reached now ends by itself after 30 days without use.
+ */
+export async function endServerSession(token: string): Promise<void> {
+  if (token === '') return
+  try {
+    await shell().http.request({
+      url: `${config.baseUrl}/site/logout`,
+      method: 'POST',
+      params: {},
+      headers: { 'content-type': 'application/x-www-form-urlencoded', Token: token },
+      timeoutMs: config.networkTimeoutMs,
+    })
+  } catch {
+    // No connection: nothing to tell.
+  }
+}

@@ -43,6 +43,8 @@ describe('settings screen', () => {
     expect(app.shell.store.get('username')).toBe('')
     expect(app.shell.store.get('user_status')).toBe('{"status":1}')
     expect(stackPaths(app)).toEqual(['/pages/login/login'])
+    // The server is told to end the session of the token that was in use.
+    expect(app.shell.requestsTo('/site/logout').map((request) => [request.method, request.headers.Token])).toEqual([['POST', 'tok']])
   })
 
   it('cancelling the question leaves the settings screen and keeps the login', async () => {
@@ -51,5 +53,6 @@ describe('settings screen', () => {
     await flushPromises()
     expect(session.access_token).toBe('tok')
     expect(stackPaths(app)).toEqual(['/pages/my/my'])
+    expect(app.shell.requestsTo('/site/logout')).toEqual([])
   })
 })

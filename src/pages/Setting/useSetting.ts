@@ -1,10 +1,12 @@
 import { loginRoute } from '@/core/api/client'
-import { saveLogin } from '@/core/session'
+import { endServerSession } from '@/core/api/site'
+import { saveLogin, session } from '@/core/session'
 import { router, shell } from '@/platform'
 
 /**
  * Logout after the buyer confirms: only the token and the name are emptied (the stored review
- * status and the enterprises stay until the next login writes them). Cancelling leaves the screen.
+ * status and the enterprises stay until the next login writes them), and the server ends the
+ * session. Cancelling leaves the screen.
  */
 export async function onQuitLogin(): Promise<void> {
   const confirmed = await shell().ui.confirm({ title: '提示', content: '是否要退出登录?' })
@@ -12,6 +14,7 @@ export async function onQuitLogin(): Promise<void> {
     router().back()
     return
   }
+  void endServerSession(session.access_token)
   saveLogin('', '')
   router().relaunch(loginRoute)
 }
