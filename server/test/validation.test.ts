@@ -57,6 +57,21 @@ const cases: Case[] = [
     msg: '支付参数不完整',
   },
   { url: '/api/kefu/send-message', body: { shop_id: 1, shop_sub_id: 1, type: 1, msg: long(2001) }, msg: '消息内容最多2000个字' },
+  { url: '/api/comment/create', body: { order_id: 1, score: '5', content: '好' }, msg: '请给商家打1到5星' },
+  { url: '/api/comment/create', body: { order_id: 1, score: 5, content: ['好'] }, msg: '评价内容格式错误' },
+  { url: '/api/complaint/create', body: { message: long(501) }, msg: '反馈内容最多500个字' },
+  { url: '/api/order-after-sales/goods', body: { order_id: 1, goods_id: 1, quantity: '1', apply_type: 5, reason: '破损' }, msg: '请选择售后类型' },
+  { url: '/api/order-after-sales/goods', body: { order_id: 1, goods_id: 1, quantity: '1', apply_type: 3, reason: long(51) }, msg: '申请原因最多50个字' },
+  { url: '/api/order-after-sales/cancel', body: { as_id: '1' }, msg: '售后编号格式错误' },
+  { url: '/api/order-after-sales/platform', body: {}, msg: '缺少售后编号' },
+  { url: '/api/order-after-sales/express', body: { as_id: 1, shipping_name: '顺丰', shipping_code: '9'.repeat(51) }, msg: '快递单号最多50个字' },
+  { url: '/api/order-after-sales/add-explain', body: { as_id: 1, remark: long(201) }, msg: '追加说明最多200个字' },
+  { url: '/api/order-after-sales/invoice', body: { order_id: 1, reason: '重开', imgs: ['a'] }, msg: '照片格式错误' },
+  { url: '/api/order-after-sales/qualification', body: { order_id: 1, qual_goods_list: [{ goods_id: 1, quals: long(11) }] }, msg: '商品相关资质最多10个字' },
+  { url: '/api/user/pwd-update', body: { code: '123456', password: long(27) }, msg: '密码长度为6-26位' },
+  { url: '/api/user/change-username', body: { username: 13612345678, code: '123456' }, msg: '手机号格式错误' },
+  { url: '/api/user/cancel', body: { username: APPROVED_PHONE, code: long(7) }, msg: '验证码最多6个字' },
+  { url: '/api/site/pwd-reset', body: { username: APPROVED_PHONE, code: null, password: 'secret-88' }, msg: '验证码格式错误' },
 ]
 
 describe('fields that break their route schema', () => {
