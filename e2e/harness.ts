@@ -174,17 +174,30 @@ export async function logIn(phone: Phone, url: string, username: string, { passw
   if (landing) await phone.page.waitForFunction((hash) => location.hash === hash, `#${landing}`)
 }
 
-/**
- * The accessibility rules (axe-core) the visible screen breaks, one line per rule with the first
- * offending element, so a failing check says what to mend.
- */
-export async function axeViolations(phone: Phone): Promise<string[]> {
+export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical'
+
+/** One rule the visible screen breaks: its id, how bad, and the offending elements' selectors. */
+export interface AxeFinding {
+  id: string
+  impact: AxeImpact
+  targets: string[]
+}
+
+/** Runs axe-core over the visible screen (and over popups and dialogs open on it). */
+export async function axeFindings(phone: Phone): Promise<AxeFinding[]> {
   const loaded = await phone.page.evaluate(() => 'axe' in window)
   if (!loaded) await phone.page.addScriptTag({ content: readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8') })
   return phone.page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const { violations } = await axe.run('.screen-frame:not([hidden])')
-    return violations.map((v) => `${v.id}: ${v.nodes.length} × ${v.nodes[0]?.target.join(' ')}`)
+    type Result = { violations: { id: string; impact: AxeImpact; nodes: { target: string[] }[] }[] }
+    const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe
+    // Vant teleports popups, dialogs and toasts to <body>: they are part of what the buyer sees.
+    const teleported = [...document.body.children]
+      .map((el, i) =>
+        el.matches('.van-popup, .van-overlay, .van-dialog, .van-toast, [role="dialog"]') && el.getClientRects().length > 0 ? `body > :nth-child(${i + 1})` : '',
+      )
+      .filter(Boolean)
+    const { violations } = await axe.run({ include: ['.screen-frame:not([hidden])', ...teleported].map((selector) => [selector]) })
+    return violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }))
   })
 }
 
@@ -196,4 +209,82 @@ export async function dismissReminder(phone: Phone): Promise<void> {
     () => undefined,
   )
   await phone.page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden' })
+}
+
+/**
+ * The accessibility rules (axe-core) the visible screen breaks, one line per rule with the first
+ * offending element, so a failing check says what to mend. With `impacts`, only rules that bad.
+ */
+export async function axeViolations(phone: Phone, impacts?: AxeImpact[]): Promise<string[]> {
+  const findings = await axeFindings(phone)
+  return findings.filter((f) => !impacts || impacts.includes(f.impact)).map((f) => `${f.id}: ${f.targets.length} × ${f.targets[0]}`)
+}
+
+/**
+ * The controls of the visible screen that a finger cannot hit comfortably: every button, link, input
+ * and element with a control's role or a pointer cursor, scrolled into view, with the area where a tap
+ * really lands on it (probed with elementFromPoint, so a hit area widened by a pseudo-element counts and
+ * a control covered by another one does not) narrower or lower than `min` px.
+ */
+export async function smallTargets(phone: Phone, min = 44): Promise<string[]> {
+  return phone.page.evaluate(async (min) => {
+    const roots = [
+      document.querySelector('.screen-frame:not([hidden])'),
+      ...[...document.body.children].filter((el) => el.matches('.van-popup, .van-dialog') && el.getClientRects().length > 0),
+    ]
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map((role) => `[role="${role}"]`),
+    ].join(',')
+    const controls = new Set<Element>()
+    for (const root of roots) {
+      if (!root) continue
+      root.querySelectorAll(selector).forEach((el) => controls.add(el))
+      // Elements drawn as tappable (a pointer cursor) whose parent is not: the outermost tappable box.
+      root.querySelectorAll('*').forEach((el) => {
+        if (getComputedStyle(el).cursor === 'pointer' && el.parentElement && getComputedStyle(el.parentElement).cursor !== 'pointer') controls.add(el)
+      })
+    }
+    const describe = (el: Element) => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16)
+      const cls = typeof el.className === 'string' ? el.className.split(' ').filter(Boolean)[0] : ''
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`
+    }
+    const small: string[] = []
+    for (const el of controls) {
+      const style = getComputedStyle(el)
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || (el as HTMLElement).closest('[aria-hidden="true"], [inert]')) continue
+      // A control inside another control is hit through the outer one.
+      if (el.parentElement?.closest(selector) && !el.matches('input, textarea, select')) continue
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      await new Promise((r) => requestAnimationFrame(r))
+      const rect = el.getBoundingClientRect()
+      const cx = rect.left + rect.width / 2
+      const cy = rect.top + rect.height / 2
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y)
+        return !!at && (at === el || el.contains(at) || (el instanceof HTMLLabelElement && at === el.control))
+      }
+      // Beneath an open popup's overlay a control is out of reach on purpose.
+      if (document.elementFromPoint(cx, cy)?.closest('.van-overlay')) continue
+      if (!hits(cx, cy)) {
+        small.push(`${describe(el)} covered`)
+        continue
+      }
+      const reach = (dx: number, dy: number) => {
+        let d = 0
+        while (d < min && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+        return d
+      }
+      const width = reach(-1, 0) + reach(1, 0) + 1
+      const height = reach(0, -1) + reach(0, 1) + 1
+      if (width < min || height < min) small.push(`${describe(el)} ${Math.round(width)}×${Math.round(height)}`)
+    }
+    return small
+  }, min)
 }

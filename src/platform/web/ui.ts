@@ -1,7 +1,21 @@
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiService } from '../types'
+
+/**
+ * Vant draws a toast as a popup with the dialog role; a toast is a status message, read out without
+ * taking the focus.
+ */
+function announceToasts() {
+  void nextTick(() =>
+    document.querySelectorAll('.van-toast').forEach((toast) => {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+    }),
+  )
+}
 
 /** Vant keeps one toast at a time, so a new toast or loading indicator replaces the old one. */
 export function createWebUi(): UiService {
@@ -9,9 +23,11 @@ export function createWebUi(): UiService {
     toast({ title, icon = 'none', duration = 2000, position = 'middle' }) {
       if (icon === 'success') showToast({ type: 'success', message: title, duration, position })
       else showToast({ message: title, duration, position, wordBreak: 'break-word' })
+      announceToasts()
     },
     showLoading(title) {
       showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      announceToasts()
     },
     hideLoading() {
       closeToast()
@@ -23,7 +39,7 @@ export function createWebUi(): UiService {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         showCancelButton: showCancel,
-        confirmButtonColor: '#e93b3d',
+        confirmButtonColor: 'var(--app-primary)',
       }).then(
         () => true,
         () => false,
