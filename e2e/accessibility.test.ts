@@ -1,6 +1,6 @@
+import { readFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pageTable } from '../src/app/pageTable.ts'
 import { axeFindings, logIn, openPhone, smallTargets, startMarketplace, type Marketplace, type Phone } from './harness.ts'
 
 /*
@@ -63,7 +63,8 @@ function queriesFor(db: Database.Database): Record<string, string> {
  */
 const notYet: Record<string, string> = {}
 
-const screens = [...pageTable.keys()]
+/** The route paths of the page table, read from its source: it is built for the app's bundler, not for Node. */
+const screens = [...readFileSync(new URL('../src/app/pageTable.ts', import.meta.url), 'utf8').matchAll(/^\s*\['(\/pages\/[^']+)',/gm)].map((m) => m[1])
 
 describe('every screen is usable by touch and by a screen reader', () => {
   let market: Marketplace
@@ -93,6 +94,11 @@ describe('every screen is usable by touch and by a screen reader', () => {
     await phone.page.waitForLoadState('networkidle')
     await phone.page.waitForTimeout(400)
   }
+
+  it('reads the whole page table', () => {
+    expect(screens.length).toBeGreaterThan(50)
+    expect(screens).toContain('/pages/home/home')
+  })
 
   for (const route of screens) {
     const check = route in notYet ? it.fails : it

@@ -190,10 +190,13 @@ export async function axeFindings(phone: Phone): Promise<AxeFinding[]> {
   return phone.page.evaluate(async () => {
     type Result = { violations: { id: string; impact: AxeImpact; nodes: { target: string[] }[] }[] }
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe
-    // Vant teleports popups, dialogs and toasts to <body>: they are part of what the buyer sees.
+    // Vant teleports popups and dialogs to <body>: they are part of what the buyer sees. Toasts are left
+    // out: they come and go, and axe would measure them half faded in.
     const teleported = [...document.body.children]
       .map((el, i) =>
-        el.matches('.van-popup, .van-overlay, .van-dialog, .van-toast, [role="dialog"]') && el.getClientRects().length > 0 ? `body > :nth-child(${i + 1})` : '',
+        el.matches('.van-popup, .van-overlay, .van-dialog, [role="dialog"]') && !el.matches('.van-toast') && el.getClientRects().length > 0
+          ? `body > :nth-child(${i + 1})`
+          : '',
       )
       .filter(Boolean)
     const { violations } = await axe.run({ include: ['.screen-frame:not([hidden])', ...teleported].map((selector) => [selector]) })

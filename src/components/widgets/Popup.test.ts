@@ -9,7 +9,7 @@ describe('Popup', () => {
   afterEach(() => vi.useRealTimers())
 
   it('becomes visible 5 ms after show and reports opening and closing once each', async () => {
-    const wrapper = mount(Popup, { slots: { default: '<p class="inside">内容</p>' } })
+    const wrapper = mount(Popup, { props: { name: '提示' }, slots: { default: '<p class="inside">内容</p>' } })
     const api = wrapper.vm as unknown as PopupApi
     api.show()
     api.show()
@@ -19,6 +19,7 @@ describe('Popup', () => {
     vi.advanceTimersByTime(1)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.inside').exists()).toBe(true)
+    expect(wrapper.find('.van-popup').attributes('aria-label')).toBe('提示')
     api.hide()
     api.hide()
     expect(wrapper.emitted('popupShow')).toEqual([[true], [false]])
@@ -26,7 +27,7 @@ describe('Popup', () => {
   })
 
   it('reports closing when hidden before it became visible, so the host does not think it open', () => {
-    const wrapper = mount(Popup)
+    const wrapper = mount(Popup, { props: { name: '提示' } })
     const api = wrapper.vm as unknown as PopupApi
     api.show()
     api.hide()
