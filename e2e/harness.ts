@@ -109,27 +109,36 @@ export async function openPhone({ serviceWorkers = 'block', viewport = { width: 
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
   // Leaving a page (a test's goto or reload, as a buyer leaving) makes the browser drop what the old
   // document still had on its way: API calls too. Such an ERR_ABORTED is no failure: one of a request
-  // sent before the main frame began loading a new page, reported from a second before that load began
-  // to ten seconds after it (the browser drops the old page's requests when the new one arrives, and
-  // may report it just before it reports the load). The check is made when the test reads the list.
-  // Every other failure counts. The browser also drops script, style, picture and icon loads the
-  // page itself no longer needs.
-  const pageLoads: number[] = []
-  const sentAt = new WeakMap<Request, number>()
+  // the old document sent (before the new page replaced it in the main frame: the old document keeps
+  // running, and may still send, while the new page is on its way), reported from a second before that
+  // load began to ten seconds after it (the browser drops the old page's requests when the new one
+  // arrives, and may report it just before it reports the load). The check is made when the test reads
+  // the list. Every other failure counts. The browser also drops script, style, picture and icon loads
+  // the page itself no longer needs.
+  // Which document sent a request is told by the order of the events, which the browser reports in turn.
+  let events = 0
+  const pageLoads: { began: number; replacedAfter: number }[] = []
+  const sentAs = new WeakMap<Request, number>()
   const aborted: { line: string; sent: number; at: number }[] = []
   page.on('request', (request) => {
-    sentAt.set(request, Date.now())
-    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pageLoads.push(Date.now())
+    sentAs.set(request, ++events)
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pageLoads.push({ began: Date.now(), replacedAfter: Infinity })
+  })
+  // The first navigation of the main frame after a load began is the new document taking its place.
+  page.on('framenavigated', (frame) => {
+    const load = pageLoads.at(-1)
+    if (frame === page.mainFrame() && load && load.replacedAfter === Infinity) load.replacedAfter = ++events
   })
   const droppedByPage = (type: string) => ['script', 'stylesheet', 'image', 'font', 'other'].includes(type)
   page.on('requestfailed', (request) => {
     const error = request.failure()?.errorText ?? ''
     if (error === 'net::ERR_ABORTED' && droppedByPage(request.resourceType())) return
     const line = `${request.method()} ${request.url()} ${error}`
-    if (error === 'net::ERR_ABORTED' && !request.isNavigationRequest()) aborted.push({ line, sent: sentAt.get(request) ?? 0, at: Date.now() })
+    if (error === 'net::ERR_ABORTED' && !request.isNavigationRequest()) aborted.push({ line, sent: sentAs.get(request) ?? 0, at: Date.now() })
     else failedRequests.push(line)
   })
-  const leftBehind = ({ sent, at }: { sent: number; at: number }) => pageLoads.some((load) => sent <= load && load >= at - 10_000 && load <= at + 1000)
+  const leftBehind = ({ sent, at }: { sent: number; at: number }) =>
+    pageLoads.some(({ began, replacedAfter }) => sent < replacedAfter && began >= at - 10_000 && began <= at + 1000)
   page.on('response', (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`)
   })
