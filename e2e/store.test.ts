@@ -131,8 +131,10 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     expect(await entry.count()).toBe(1)
     await phone.screenshot('store-follow-list-unfollowed')
     await pullDown(phone, `.screen-frame[data-route="${FOLLOWS}"] .van-pull-refresh__track`)
-    await expect.poll(() => entry.count()).toBe(0)
-    expect(await follows.locator('.follows__entry').count()).toBeGreaterThan(0)
+    // A refresh empties the list until page 1 arrives: wait for the refreshed page (the other followed
+    // shops), which no longer holds the unfollowed one.
+    const shown = async () => ({ unfollowed: await entry.count(), others: (await follows.locator('.follows__entry').count()) > 0 })
+    await expect.poll(shown).toEqual({ unfollowed: 0, others: true })
   })
 
   it('searches the 常购 tab and buys from it into confirmation', async () => {
