@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { onTestFinished } from 'vitest'
+import { afterAll, beforeAll, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import type { BuildOptions } from '../src/app.ts'
+import { DATABASE_FILE, openDatabase } from '../src/db/index.ts'
+import { seedDatabase } from '../src/seed/index.ts'
 import type { Envelope } from '../../src/core/wire/envelope.ts'
 
 export const DEMO_PASSWORD = 'test-password-1'
@@ -18,9 +20,48 @@ export function tempDataDir(): string {
   return dir
 }
 
-/** The app on a fresh seeded database of its own; closed when the test ends. */
+// The seed is the same for every test (fixed times, the same demo password): it is made once per test
+// file, before its tests and outside their time limits, and each test gets a copy of its own instead
+// of migrating and seeding anew.
+let seededTemplate: string | undefined
+function seedTemplate(): string {
+  const template = mkdtempSync(join(tmpdir(), 'quenla-seed-'))
+  const { db } = openDatabase(template, (fresh) => seedDatabase(fresh, { demoPassword: DEMO_PASSWORD }))
+  // Closing the last connection writes the journal back into the database file: one file to copy.
+  db.close()
+  return template
+}
+beforeAll(async () => {
+  seededTemplate ??= seedTemplate()
+  // The first app of a test process pays for loading and compiling the server's code (a second or
+  // more on a loaded machine): that is paid here too, not by whichever test happens to run first.
+  const dir = mkdtempSync(join(tmpdir(), 'quenla-server-'))
+  copyFileSync(join(seededTemplate, DATABASE_FILE), join(dir, DATABASE_FILE))
+  const app = await buildApp({ dataDir: dir, demoPassword: DEMO_PASSWORD, sellerSimulator: false })
+  await app.inject({ method: 'GET', url: '/api/kefu/un-read-count' })
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+afterAll(() => {
+  if (seededTemplate !== undefined) rmSync(seededTemplate, { recursive: true, force: true })
+  seededTemplate = undefined
+})
+
+/** A fresh data folder holding a copy of the seeded demo database, removed when the test ends. */
+export function seededDataDir(): string {
+  seededTemplate ??= seedTemplate()
+  const dir = tempDataDir()
+  copyFileSync(join(seededTemplate, DATABASE_FILE), join(dir, DATABASE_FILE))
+  return dir
+}
+
+/**
+ * The app on a fresh seeded database of its own; closed when the test ends. A test that gives its
+ * own data folder or demo password gets the server's own first-start seeding instead of the copy.
+ */
 export async function build(options: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dataDir: options.dataDir ?? tempDataDir(), demoPassword: DEMO_PASSWORD, ...options })
+  const copied = options.dataDir === undefined && (options.demoPassword ?? DEMO_PASSWORD) === DEMO_PASSWORD
+  const app = await buildApp({ dataDir: options.dataDir ?? (copied ? seededDataDir() : tempDataDir()), demoPassword: DEMO_PASSWORD, ...options })
   onTestFinished(() => app.close())
   await app.ready()
   return app

@@ -3,9 +3,17 @@ import type { ScryptOptions } from 'node:crypto'
 
 // Stored form: "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can be raised
 // later without breaking the hashes already stored.
-const COST = { N: 16384, r: 8, p: 1 }
+let COST: { N: number; r: number; p: number } = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 64
 const SALT_LENGTH = 16
+
+/**
+ * The cost of new hashes. Only the tests' set-up lowers it, so that the hundreds of demo accounts they
+ * seed and log in do not spend seconds on key stretching; verifying reads the cost from the stored hash.
+ */
+export function setHashCost(cost: { N: number; r: number; p: number }): void {
+  COST = { ...cost }
+}
 
 function format(salt: Buffer, hash: Buffer): string {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$')
