@@ -11,8 +11,7 @@ async function twoSessions() {
   return { app, logs, first, second, bystander }
 }
 
-// Each case hashes passwords several times (three logins, a change, logins after): slow on a busy machine.
-describe('credential changes', { timeout: 20_000 }, () => {
+describe('credential changes', () => {
   it('a reset password logs the account out everywhere and the new password logs in', async () => {
     const { app, logs, first, second, bystander } = await twoSessions()
     expect((await postForm(app, '/api/site/sendsms-reged', { username: APPROVED_PHONE })).body.code).toBe(0)
@@ -100,7 +99,7 @@ describe('credential changes', { timeout: 20_000 }, () => {
   })
 })
 
-describe('closing the account', { timeout: 20_000 }, () => {
+describe('closing the account', () => {
   it('records the request once, with the promise of ten working days', async () => {
     const { app, logs, first } = await twoSessions()
     expect((await postForm(app, '/api/user/cancel-status', {}, first)).status).toBe(404)
