@@ -1,5 +1,5 @@
-import { asList, asNumber, asRecord, asText } from '@/core/decode'
-import type { ArticleEntry, ClosureStatus, ComplaintEntry, ComplaintInfo, ComplaintParams, Photo, UserCount } from '@/core/wire/member'
+import { asList, asNumber, asRecord, asText, decodePhotos } from '@/core/decode'
+import type { ArticleEntry, ClosureStatus, ComplaintEntry, ComplaintInfo, ComplaintParams, UserCount } from '@/core/wire/member'
 import { request, send } from './client'
 
 /** The counters as the member centre shows them: whole numbers, 0 for anything unreadable. */
@@ -42,13 +42,6 @@ export async function fetchArticle(by: { id: string } | { type: string }) {
     'id' in by ? await request<unknown>('/help/info', { id: by.id }, 'GET') : await request<unknown>('/help/info-by-type', { type: by.type }, 'GET')
   const data = asRecord(answer.data)
   return { code: answer.code, msg: answer.msg, title: asText(data.title), content: asText(data.content) }
-}
-
-export function decodePhotos(value: unknown): Photo[] {
-  return asList(value)
-    .map(asRecord)
-    .map((photo) => ({ small: asText(photo.small) || asText(photo.big), big: asText(photo.big) || asText(photo.small) }))
-    .filter((photo) => photo.big !== '')
 }
 
 export function decodeComplaintEntry(raw: unknown): ComplaintEntry {
