@@ -107,7 +107,7 @@ describe('after-sales in the browser', () => {
     await addPhoto('外箱破损')
     await phone.screenshot('after-sales-form')
     expect(await axeViolations(phone)).toEqual([])
-    await screen(phone).locator('.return-form__submit').tap()
+    await screen(phone).locator('.case-submit-bar__submit').tap()
 
     await waitForRoute(`/pages/AfterSalesDetails/AfterSalesDetails?order_id=${orderId}`)
     await expect.poll(() => screen(phone).locator('.case__status').textContent()).toContain('待商家处理')
@@ -162,7 +162,7 @@ describe('after-sales in the browser', () => {
     await addPhoto('发票抬头')
     await phone.screenshot('after-sales-invoice-form')
     expect(await axeViolations(phone)).toEqual([])
-    await screen(phone).locator('.invoice-form__submit').tap()
+    await screen(phone).locator('.case-submit-bar__submit').tap()
 
     await waitForRoute('/pages/AfterSalesList/AfterSalesList')
     await expect.poll(() => screen(phone).locator('[data-kind="invoice"]').textContent()).toContain('查看详情')
@@ -173,7 +173,7 @@ describe('after-sales in the browser', () => {
     await screen(phone).locator('#explain-remark').fill('请按新抬头重开')
     await phone.screenshot('after-sales-explanation')
     expect(await axeViolations(phone)).toEqual([])
-    await screen(phone).locator('.explain__submit').tap()
+    await screen(phone).locator('.case-submit-bar__submit').tap()
 
     await waitForRoute('/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails')
     await expect.poll(() => screen(phone).locator('.case-history__entry').last().textContent()).toContain('请按新抬头重开')
@@ -200,7 +200,7 @@ describe('after-sales in the browser', () => {
     await screen(phone).locator('.qual-form__switches .van-switch').first().tap()
     await phone.screenshot('after-sales-qualification-form')
     expect(await axeViolations(phone)).toEqual([])
-    await screen(phone).locator('.qual-form__submit').tap()
+    await screen(phone).locator('.case-submit-bar__submit').tap()
 
     await waitForRoute('/pages/AfterSalesList/AfterSalesList')
     await expect.poll(() => screen(phone).locator('[data-kind="qualification"]').textContent()).toContain('查看详情')

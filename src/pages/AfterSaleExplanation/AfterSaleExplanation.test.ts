@@ -26,7 +26,7 @@ describe('supplementary explanation', () => {
   afterEach(() => screen.unmount())
 
   const submit = async () => {
-    await screen.find('.explain__submit').trigger('click')
+    await screen.find('.case-submit-bar__submit').trigger('click')
     await flushPromises()
   }
 

@@ -21,7 +21,7 @@ describe('invoice application', () => {
     screen = await mountScreen(app, AfterSaleInvoice, '/pages/AfterSaleInvoice/AfterSaleInvoice?order_id=9')
   }
   const submit = async () => {
-    await screen.find('.invoice-form__submit').trigger('click')
+    await screen.find('.case-submit-bar__submit').trigger('click')
     await flushPromises()
   }
 

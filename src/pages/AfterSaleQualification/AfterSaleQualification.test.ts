@@ -37,7 +37,7 @@ describe('qualification application', () => {
 
   it('refuses an empty choice and sends nothing', async () => {
     await open()
-    await click('.qual-form__submit')
+    await click('.case-submit-bar__submit')
     expect(app.shell.lastToast()).toEqual({ title: '请选择企业资质售后或商品资质售后！', icon: 'none', duration: 2000 })
     expect(sent()).toBeUndefined()
   })
@@ -45,7 +45,7 @@ describe('qualification application', () => {
   it('sends a chip alone as JSON with an empty goods list, and goes back', async () => {
     await open()
     await click('.qual-form__chip', 1)
-    await click('.qual-form__submit')
+    await click('.case-submit-bar__submit')
     expect(sent()).toMatchObject({
       method: 'POST',
       headers: expect.objectContaining({ 'Content-Type': 'application/json; charset=UTF-8' }),
@@ -57,7 +57,7 @@ describe('qualification application', () => {
   it('sends one switch alone with an empty qual_type and "1," for the report', async () => {
     await open()
     await click('.qual-form__switches .van-switch', 0)
-    await click('.qual-form__submit')
+    await click('.case-submit-bar__submit')
     expect(sent()!.params).toMatchObject({ qual_type: '', qual_goods_list: [{ goods_id: 5, quals: '1,' }] })
   })
 
@@ -66,7 +66,7 @@ describe('qualification application', () => {
     await open()
     await click('.qual-form__chip', 0)
     await click('.qual-form__switches .van-switch', 3)
-    await click('.qual-form__submit')
+    await click('.case-submit-bar__submit')
     expect(sent()!.params).toMatchObject({ qual_type: '营业执照', qual_goods_list: [{ goods_id: 6, quals: '2' }] })
     expect(screen.findAll('.qual-form__chip')[0].attributes('aria-pressed')).toBe('true')
     expect(app.router.top!.path).toBe('/pages/AfterSaleQualification/AfterSaleQualification')

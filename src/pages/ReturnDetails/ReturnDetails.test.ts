@@ -106,7 +106,7 @@ describe('after-sales application form', () => {
       screen.findComponent({ name: 'ReasonSheet' }).vm.$emit('choose', '商品破损')
       await flushPromises()
     }
-    await click('.return-form__submit')
+    await click('.case-submit-bar__submit')
     expect(app.shell.lastToast()).toEqual({ title: toast, icon: 'none', duration: 2000 })
     expect(app.shell.requestsTo('/order-after-sales/goods')).toEqual([])
   })
@@ -118,13 +118,13 @@ describe('after-sales application form', () => {
     await type('1')
     await screen.find('#return-remark').setValue('批号不符')
     app.shell.routes.set('/order-after-sales/goods', envelope(1, null, '该商品已有进行中的售后申请'))
-    await click('.return-form__submit')
+    await click('.case-submit-bar__submit')
     expect(app.shell.lastToast()).toMatchObject({ title: '该商品已有进行中的售后申请' })
     expect(field().element.value).toBe('1')
     expect(stackPaths(app).at(-1)).toBe('/pages/ReturnDetails/ReturnDetails')
 
     app.shell.routes.set('/order-after-sales/goods', envelope(0, null, '提交成功'))
-    await click('.return-form__submit')
+    await click('.case-submit-bar__submit')
     expect(app.shell.requestsTo('/order-after-sales/goods').at(-1)).toMatchObject({
       method: 'POST',
       params: { quantity: 1, goods_id: '5', reason: '商品发错', remark: '批号不符', imgs: '', order_id: '9', apply_type: 3 },
@@ -140,7 +140,7 @@ describe('after-sales application form', () => {
     expect(screen.find('.case-goods').exists()).toBe(false)
     expect(field().element.value).toBe('1')
     await click('[data-kind="4"]')
-    await click('.return-form__submit')
+    await click('.case-submit-bar__submit')
     expect(app.shell.lastToast()).toMatchObject({ title: '请选择申请原因' })
   })
 })
