@@ -143,7 +143,7 @@ describe('the member centre in the browser', () => {
     await expect
       .poll(() =>
         top(phone)
-          .locator('.feedback-details__photo img')
+          .locator('.review-photos__picture')
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0)

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { cancelCase, decodeInvoiceCase, fetchInvoiceCase } from '@/core/api/afterSales'
 import { copyText, openDocument, shareDocumentLink } from '@/core/documents'
-import { previewPictures } from '@/core/pictures'
 import { latestQuestion } from '@/core/latestQuestion'
 import { buildUrl, type Query } from '@/core/query'
 import type { InvoiceCase } from '@/core/wire/afterSales'
@@ -62,10 +61,5 @@ export function useAfterSaleInvoiceDetails(options: { showShare: () => void }) {
       options.showShare()
     },
     onShare: (target: ShareTarget, url: string) => void shareDocumentLink(target, url, { kind: '电子发票', orderSn: record.value?.order_info.order_id ?? '' }),
-    onPreviewPhoto: (index: number) =>
-      previewPictures(
-        (record.value?.after_sales_info.imgs ?? []).map((img) => img.big),
-        index,
-      ),
   }
 }

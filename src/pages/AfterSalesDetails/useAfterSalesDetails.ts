@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { askPlatform, cancelCase, decodeGoodsCase, fetchGoodsCase, sendReturnShipment } from '@/core/api/afterSales'
 import { copyText } from '@/core/documents'
-import { previewPictures } from '@/core/pictures'
 import { latestQuestion } from '@/core/latestQuestion'
 import { buildUrl, type Query } from '@/core/query'
 import type { GoodsCase } from '@/core/wire/afterSales'
@@ -111,10 +110,5 @@ export function useAfterSalesDetails(options: { openShipment: () => void; closeS
     onSubmitShipment,
     openLogistics,
     onCopy: (text: string) => void copyText(text),
-    onPreviewCasePhoto: (index: number) =>
-      previewPictures(
-        (record.value?.after_sales_info.imgs ?? []).map((img) => img.big),
-        index,
-      ),
   }
 }

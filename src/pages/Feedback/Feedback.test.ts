@@ -118,8 +118,8 @@ describe('feedback', () => {
     it('a tap on the second photo previews that block full size from the second', async () => {
       app.shell.routes.set('/complaint/info', info({ reply_status: 1, reply_imgs: [photo(9)] }))
       await open()
-      expect($$('.feedback-details__photo img').map((img) => img.getAttribute('src'))).toEqual([photo(1).small, photo(2).small, photo(9).small])
-      $$('.feedback-details__photo')[1].click()
+      expect($$('.review-photos__picture').map((img) => img.getAttribute('src'))).toEqual([photo(1).small, photo(2).small, photo(9).small])
+      $$('.review-photos__tile')[1].click()
       expect(app.shell.calls.filter((c) => c.name === 'previewImages').map((c) => c.args)).toEqual([[[photo(1).big, photo(2).big], 1]])
     })
 

@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { decodeComplaintInfo, fetchComplaintInfo } from '@/core/api/member'
 import type { Query } from '@/core/query'
-import type { ComplaintInfo, Photo } from '@/core/wire/member'
-import { previewPictures } from '@/core/pictures'
+import type { ComplaintInfo } from '@/core/wire/member'
 import { shell } from '@/platform'
 
 /** One feedback and, once the platform has replied (`reply_status` 1 only), its reply. */
@@ -21,12 +20,5 @@ export function useFeedbackDetails() {
     state.value = 'done'
   }
 
-  /** A tap on a photo previews that block's full-size photos from the tapped one. */
-  const onPreview = (photos: Photo[], index: number) =>
-    previewPictures(
-      photos.map((photo) => photo.big),
-      index,
-    )
-
-  return { info, state, load, onPreview }
+  return { info, state, load }
 }
