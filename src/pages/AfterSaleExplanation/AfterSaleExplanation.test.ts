@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, type TestApp } from '@/test/harness'
 import AfterSaleExplanation from './AfterSaleExplanation.vue'
 
 const policy = { url: 'http://store.test/upload', policy: 'P', authorization: 'A', img_domain: 'http://img.test', suffix: '!thumb' }
@@ -12,10 +12,7 @@ describe('supplementary explanation', () => {
   let screen: VueWrapper
 
   beforeEach(async () => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
-    app.router.open('/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails?order_id=9')
+    app = setupAfterSalesApp('/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails?order_id=9')
     app.shell.routes.set('/upload/upyun', envelope(0, policy))
     screen = await mountScreen(app, AfterSaleExplanation, '/pages/AfterSaleExplanation/AfterSaleExplanation?as_id=44&order_id=9')
     app.shell.pickedImages.push([picture])

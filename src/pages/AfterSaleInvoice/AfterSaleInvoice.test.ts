@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, type TestApp } from '@/test/harness'
 import AfterSaleInvoice from './AfterSaleInvoice.vue'
 
 describe('invoice application', () => {
@@ -9,10 +9,7 @@ describe('invoice application', () => {
   let screen: VueWrapper
 
   beforeEach(() => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
-    app.router.open('/pages/AfterSalesList/AfterSalesList?order_id=9')
+    app = setupAfterSalesApp('/pages/AfterSalesList/AfterSalesList?order_id=9')
     app.shell.routes.set('/order-after-sales/invoice', envelope(0, null, '提交成功'))
   })
   afterEach(() => screen?.unmount())

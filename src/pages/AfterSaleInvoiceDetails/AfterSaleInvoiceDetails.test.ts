@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, type TestApp } from '@/test/harness'
 import AfterSaleInvoiceDetails from './AfterSaleInvoiceDetails.vue'
 
 const invoiceCase = (
@@ -35,10 +35,7 @@ describe('invoice case details', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
-    app.router.open('/pages/AfterSalesList/AfterSalesList?order_id=9')
+    app = setupAfterSalesApp('/pages/AfterSalesList/AfterSalesList?order_id=9')
     app.shell.routes.set('/order-after-sales/invoice-info', envelope(0, invoiceCase()))
   })
   afterEach(() => {

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, type TestApp } from '@/test/harness'
 import AfterSaleQualification from './AfterSaleQualification.vue'
 
 const choice = {
@@ -17,10 +17,7 @@ describe('qualification application', () => {
   let screen: VueWrapper
 
   beforeEach(() => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
-    app.router.open('/pages/AfterSalesList/AfterSalesList?order_id=9')
+    app = setupAfterSalesApp('/pages/AfterSalesList/AfterSalesList?order_id=9')
     app.shell.routes.set('/order-after-sales/qual-view', envelope(0, choice))
     app.shell.routes.set('/order-after-sales/qualification', envelope(0, null, '提交成功'))
   })

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, type TestApp } from '@/test/harness'
 import AfterSaleQualificationDetails from './AfterSaleQualificationDetails.vue'
 
 const record = (file_url: string) => ({
@@ -16,9 +16,7 @@ describe('qualification case details', () => {
   let screen: VueWrapper
 
   beforeEach(() => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
+    app = setupAfterSalesApp()
   })
   afterEach(() => screen?.unmount())
 

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, stackPaths, type TestApp } from '@/test/harness'
 import AfterSaleTips from './AfterSaleTips.vue'
 
 describe('after-sales notice', () => {
@@ -9,9 +9,7 @@ describe('after-sales notice', () => {
   let screen: VueWrapper
 
   beforeEach(() => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
+    app = setupAfterSalesApp()
   })
   afterEach(() => screen?.unmount())
 

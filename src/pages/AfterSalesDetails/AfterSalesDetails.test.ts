@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, type TestApp } from '@/test/harness'
 import AfterSalesDetails from './AfterSalesDetails.vue'
 
 const button = (code: string, name: string, color = '') => ({ code, name, color })
@@ -70,10 +70,7 @@ describe('goods case details', () => {
   let screen: VueWrapper
 
   beforeEach(() => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
-    app.router.open('/pages/AfterSalesList/AfterSalesList?order_id=9')
+    app = setupAfterSalesApp('/pages/AfterSalesList/AfterSalesList?order_id=9')
   })
   afterEach(() => screen?.unmount())
 

@@ -1,8 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { session } from '@/core/session'
 import type { RecordedRequest } from '@/platform/testing/testShell'
-import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
+import { setupAfterSalesApp } from '@/test/afterSalesApp'
+import { envelope, mountScreen, stackPaths, type TestApp } from '@/test/harness'
 import ReturnDetails from './ReturnDetails.vue'
 
 const goods = (over: Record<string, unknown> = {}) => ({
@@ -29,10 +29,7 @@ describe('after-sales application form', () => {
   let screen: VueWrapper
 
   beforeEach(() => {
-    app = setupTestApp()
-    session.access_token = 'token'
-    app.router.switchTab('/pages/my/my')
-    app.router.open('/pages/AfterSaleTips/AfterSaleTips?order_id=9&goods_id=5')
+    app = setupAfterSalesApp('/pages/AfterSaleTips/AfterSaleTips?order_id=9&goods_id=5')
     app.shell.routes.set('/order-after-sales/goods-view', envelope(0, record))
     app.shell.routes.set('/order-after-sales/return-amount', (request: RecordedRequest) => envelope(0, (Number(request.params.quantity) * 10).toFixed(2)))
   })
