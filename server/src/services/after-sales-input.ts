@@ -2,7 +2,7 @@
 import type { OrderLineRow } from '../repos/orders.ts'
 import type { QualificationInput } from './after-sales-actions.ts'
 import { COMPANY_QUALS } from './after-sales-view.ts'
-import { isWebUrl } from './voucher.ts'
+import { readPictureUrls } from './voucher.ts'
 
 export const MAX_CASE_PHOTOS = 3
 
@@ -10,13 +10,7 @@ type Read<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 /** The photo URLs of an application or explanation, joined by ","; none is fine. */
 export function readCasePhotos(sent: string): Read<string> {
-  const urls = sent
-    .split(',')
-    .map((url) => url.trim())
-    .filter((url) => url !== '')
-  if (urls.length > MAX_CASE_PHOTOS) return { ok: false, msg: `照片最多${MAX_CASE_PHOTOS}张` }
-  if (!urls.every(isWebUrl)) return { ok: false, msg: '照片地址无效' }
-  return { ok: true, value: urls.join(',') }
+  return readPictureUrls(sent, { max: MAX_CASE_PHOTOS, tooMany: `照片最多${MAX_CASE_PHOTOS}张`, invalid: '照片地址无效' })
 }
 
 /** `quals` of a goods item: "1,2", "1," or "2"; each code once. */

@@ -5,7 +5,6 @@ import type {
   CaseEvent,
   CaseGoodsGroup,
   CaseOrderInfo,
-  CasePicture,
   GoodsCase,
   InvoiceCase,
   QualificationCase,
@@ -23,7 +22,7 @@ import { APPLY_TYPE_NAMES, caseTexts, goodsCaseButtons, invoiceCaseButtons } fro
 import { formatCents } from './goods-price.ts'
 import { beijingTime } from './order-format.ts'
 import { PAY_NAMES } from './order-view.ts'
-import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
+import { storedPhotos } from './voucher.ts'
 
 export const REASONS = ['商品破损', '商品发错', '商品数量不符', '商品近效期', '质量问题', '不想要了', '其他']
 
@@ -44,14 +43,6 @@ export function returnExplain(shop: { id: number; shop_name: string; province: s
   }
 }
 
-/** Photos and files as stored: full URLs of uploads, paths of the server's own files (made absolute on the way out). */
-function pictures(imgs: string): CasePicture[] {
-  return imgs
-    .split(',')
-    .filter((url) => url !== '')
-    .map((big) => ({ small: big.includes('/store/') ? `${big}${THUMBNAIL_SUFFIX}` : big, big }))
-}
-
 function orderInfo(db: Database, order: OrderView): CaseOrderInfo {
   const shipment = findShipment(db, order.id)
   return {
@@ -68,7 +59,7 @@ function history(db: Database, row: CaseRow): CaseEvent[] {
     is_user: event.author,
     title: event.title,
     description: event.description,
-    imgs: pictures(event.imgs),
+    imgs: storedPhotos(event.imgs),
     typefile: event.typefile,
     create_time: beijingTime(event.created_at),
   }))
@@ -148,7 +139,7 @@ export function goodsCaseRecord(db: Database, order: OrderView, lines: readonly 
       return_amount: formatCents(row.refund_cents),
       reason: row.reason,
       remark: row.remark,
-      imgs: pictures(row.imgs),
+      imgs: storedPhotos(row.imgs),
       shipping_name: row.shipping_name,
       shipping_code: row.shipping_code,
       btns: goodsCaseButtons(row, { shipped: shipment !== undefined, canApplyAgain: basis !== undefined && quantityMax(basis) > 0 }),
@@ -164,7 +155,7 @@ export function goodsCaseRecord(db: Database, order: OrderView, lines: readonly 
 export function invoiceCaseRecord(db: Database, order: OrderView, row: CaseRow): InvoiceCase {
   return {
     id: row.id,
-    after_sales_info: { as_id: row.id, reason: row.reason, remark: row.remark, imgs: pictures(row.imgs), btns: invoiceCaseButtons(row.state) },
+    after_sales_info: { as_id: row.id, reason: row.reason, remark: row.remark, imgs: storedPhotos(row.imgs), btns: invoiceCaseButtons(row.state) },
     description_list: history(db, row),
     order_info: orderInfo(db, order),
   }

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import type { ComplaintEntry, ComplaintInfo, Photo } from '../../../src/core/wire/member.ts'
+import type { ComplaintEntry, ComplaintInfo } from '../../../src/core/wire/member.ts'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import { findAccountComplaint, insertComplaint, listAccountComplaints, listDueComplaints, saveReply } from '../repos/complaints.ts'
 import type { ComplaintRow } from '../repos/complaints.ts'
 import { beijingTime } from './order-format.ts'
-import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
+import { storedPhotos } from './voucher.ts'
 import { readCasePhotos } from './after-sales-input.ts'
 
 export const COMPLAINT_PAGE_SIZE = 20
@@ -33,14 +33,6 @@ function answerDueComplaints(db: Database, accountId: number, now: number): void
   }
 }
 
-/** A stored list as the app shows it: the store's thumbnail beside the full-size picture. */
-function toPhotos(joined: string): Photo[] {
-  return joined
-    .split(',')
-    .filter((url) => url !== '')
-    .map((url) => ({ small: url.includes('/store/') ? url + THUMBNAIL_SUFFIX : url, big: url }))
-}
-
 function toEntry(row: ComplaintRow): ComplaintEntry {
   return { id: row.id, message: row.message, create_time: beijingTime(row.created_at) }
 }
@@ -59,11 +51,11 @@ export function complaintInfo(db: Database, accountId: number, id: number, now: 
   return {
     id: row.id,
     message: row.message,
-    imgs: toPhotos(row.imgs),
+    imgs: storedPhotos(row.imgs),
     create_time: beijingTime(row.created_at),
     reply_status: replied ? 1 : 0,
     reply_message: row.reply_message,
-    reply_imgs: toPhotos(row.reply_imgs),
+    reply_imgs: storedPhotos(row.reply_imgs),
     reply_time: beijingTime(row.replied_at),
   }
 }

@@ -1,5 +1,6 @@
-// Picture lists a buyer sends as URLs joined by ",": the payment vouchers of an order, the photos
-// of a review.
+// Picture lists a buyer sends as URLs joined by "," (the payment vouchers of an order, the photos
+// of a review, an after-sales case or a feedback) and how a stored list is answered.
+import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
 
 export const MAX_VOUCHERS = 3
 
@@ -36,4 +37,12 @@ export function readPictureUrls(sent: string, rule: PictureListRule): VoucherUrl
 
 export function readVoucherUrls(sent: string): VoucherUrls {
   return readPictureUrls(sent, { max: MAX_VOUCHERS, none: '请上传打款凭证', tooMany: `打款凭证最多${MAX_VOUCHERS}张`, invalid: '打款凭证图片地址无效' })
+}
+
+/** A stored list as the app shows it: the store's thumbnail beside each full-size picture of the store. */
+export function storedPhotos(joined: string): { small: string; big: string }[] {
+  return joined
+    .split(',')
+    .filter((url) => url !== '')
+    .map((big) => ({ small: big.includes('/store/') ? big + THUMBNAIL_SUFFIX : big, big }))
 }
