@@ -82,11 +82,17 @@ describe('buttons by state', () => {
     {
       state: 'received',
       channel: 'wechat',
-      list: ['aftersales', 'view_shipping', 'invoice', 'comment'],
-      bottom: ['view_invoice', 'comment'],
+      list: ['aftersales', 'view_shipping', 'invoice', 'rebuy', 'comment'],
+      bottom: ['view_invoice', 'rebuy', 'comment'],
       middle: ['aftersales'],
     },
-    { state: 'reviewed', channel: 'dgzz', list: ['aftersales', 'view_shipping', 'invoice'], bottom: ['view_invoice'], middle: ['aftersales'] },
+    {
+      state: 'reviewed',
+      channel: 'dgzz',
+      list: ['aftersales', 'view_shipping', 'invoice', 'rebuy'],
+      bottom: ['view_invoice', 'rebuy'],
+      middle: ['aftersales'],
+    },
     { state: 'refunding', channel: 'dgzz', list: ['my_account'], bottom: ['my_account'], middle: [] },
     { state: 'refunding', channel: 'wechat', list: [], bottom: [], middle: [] },
     { state: 'cancelled', channel: '', list: [], bottom: [], middle: [] },
@@ -102,7 +108,7 @@ describe('buttons by state', () => {
   })
 
   it('offer no invoice to an enterprise that asked for none', () => {
-    expect(codes(listButtons(facts('received', 'wechat', { wants_invoice: false })))).toEqual(['aftersales', 'view_shipping', 'comment'])
+    expect(codes(listButtons(facts('received', 'wechat', { wants_invoice: false })))).toEqual(['aftersales', 'view_shipping', 'rebuy', 'comment'])
   })
 
   it('put the contract first in the details footer while the order lives', () => {

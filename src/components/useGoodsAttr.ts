@@ -35,8 +35,8 @@ export interface UseGoodsAttrReturn {
   /** Gifts earned by the quantity; 0 hides the gift line. */
   sendSum: Ref<number>
   atMinimum: Ref<boolean>
-  /** Reads the record, sets the quantity to the minimum and asks for the price (and gift). */
-  open: () => void
+  /** Reads the record, sets the quantity (the minimum unless given) and asks for the price (and gift). */
+  open: (quantity?: number) => void
   onPlus: () => void
   onMinus: () => void
   onInput: (text: string) => void
@@ -96,11 +96,11 @@ export function useGoodsAttr(record: () => GoodsAttrInput): UseGoodsAttrReturn {
     if (text !== '') sendSum.value = giftCount(readQuantity(text), gift.value as GiftRule | undefined)
   })
 
-  function open() {
+  function open(start?: number) {
     const goods = record()
     const next = normaliseQuantityFields(goods)
     rule.value = next
-    setQuantity(next.min)
+    setQuantity(start ?? next.min)
     void requestPrice()
     if (parseAmount(goods.have_gift) === 1) void requestGift()
   }

@@ -306,4 +306,48 @@ describe('order actions', () => {
       expect(stackPaths(app)).toEqual(['/pages/my/my'])
     })
   })
+
+  describe('buy again', () => {
+    const orderInfo = (quantity: number) =>
+      envelope(0, {
+        goods_data: [
+          {
+            shop_id: 3,
+            goods_list: [
+              { goods_id: 99, is_gift: 1, quantity: 1 },
+              { goods_id: 7, is_gift: 0, quantity },
+            ],
+          },
+        ],
+      })
+    const goods = { goods_id: 7, can_buy: true, can_buy_msg: '', min_num: 5, step: 5, max_num: 23, limit_num: 0, limit_text: '' }
+
+    it.each(['list', 'details', 'review'] as OrderActionHost[])(
+      '%s opens the selector for the bought goods at the last quantity, clamped to today',
+      async (host) => {
+        app.shell.routes.set('/order/info', orderInfo(40))
+        app.shell.routes.set('/goods/info', envelope(0, goods))
+        const actions = await run(host, 'rebuy')
+        expect(app.shell.requestsTo('/goods/info')[0]?.params).toEqual({ goods_id: 7 })
+        expect(actions.rebuySheet).toMatchObject({ record: { goods_id: 7 }, quantity: 20, opened: 1 })
+      },
+    )
+
+    it('a goods no longer sold opens nothing and the server says why', async () => {
+      app.shell.routes.set('/order/info', orderInfo(10))
+      app.shell.routes.set('/goods/info', envelope(1, null, '商品已下架'))
+      const actions = await run('list', 'rebuy')
+      expect(actions.rebuySheet.opened).toBe(0)
+      expect(app.shell.lastToast()?.title).toBe('商品已下架')
+    })
+
+    it('qualifications that no longer allow the goods ask for an update instead', async () => {
+      app.shell.routes.set('/order/info', orderInfo(10))
+      app.shell.routes.set('/goods/info', envelope(0, { ...goods, can_buy: false, can_buy_msg: '您的药品经营许可证已过期' }))
+      app.shell.confirmAnswers.push(false)
+      const actions = await run('details', 'rebuy')
+      expect(actions.rebuySheet.opened).toBe(0)
+      expect(app.shell.confirms.at(-1)).toMatchObject({ content: '您的药品经营许可证已过期' })
+    })
+  })
 })

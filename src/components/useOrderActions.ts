@@ -1,8 +1,11 @@
-import { reactive, watch } from 'vue'
-import { applyOfflineRefund, applyRefund, cancelOrder, confirmReceipt, fetchBankAccount, viewVoucher } from '@/core/api/order'
-import { asRecord, asText } from '@/core/decode'
+import { reactive, shallowReactive, watch } from 'vue'
+import { fetchGoodsInfo } from '@/core/api/goods'
+import { normaliseQuantityFields, repeatQuantity } from '@/core/catalogue/quantity'
+import { applyOfflineRefund, applyRefund, cancelOrder, confirmReceipt, fetchBankAccount, fetchOrderInfo, viewVoucher } from '@/core/api/order'
+import { asList, asRecord, asText, parseAmount, readFlag } from '@/core/decode'
 import { buildUrl, type QueryInput } from '@/core/query'
-import type { OfflineRefundForm, OrderDetails, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
+import type { OfflineRefundForm, OrderDetails, OrderDetailsGoods, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
+import type { GoodsAttrInput } from './useGoodsAttr'
 import { router, shell } from '@/platform'
 import { rememberScreen } from '@/platform/router/rememberScreen'
 import { previewPictures } from '@/core/pictures'
@@ -35,6 +38,14 @@ export interface BankDialogState {
   form: OfflineRefundForm
 }
 
+/** "再次购买": the goods record the quantity selector opens with, and the quantity it starts at. */
+export interface RebuySheetState {
+  record: GoodsAttrInput | undefined
+  quantity: number
+  /** Grows with every opening, so the same goods asked for twice opens the sheet twice. */
+  opened: number
+}
+
 export interface UseOrderActionsOptions {
   host: OrderActionHost
   /** Loads the list or the record again after a successful cancel, receipt or online refund. */
@@ -51,6 +62,8 @@ export interface UseOrderActionsReturn {
   /** "确定" of the dialog in refund mode. */
   submitOfflineRefund: () => Promise<void>
   closeBankDialog: () => void
+  /** The quantity selector of "再次购买", drawn by `RebuySheet`. */
+  rebuySheet: RebuySheetState
 }
 
 const cashierPath = '/pages/CashierDesk/CashierDesk'
@@ -98,6 +111,33 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     (visible) => visible || bankQuestion.drop(),
     { flush: 'sync' },
   )
+
+  const rebuySheet = shallowReactive<RebuySheetState>({ record: undefined, quantity: 1, opened: 0 })
+  const rebuyQuestion = latestQuestion()
+
+  // The order's goods as sold today: its record gives today's grid, stock and limit, and a goods
+  // no longer sold answers with the server's message (the client shows it).
+  async function buyAgain(order: ActionOrder) {
+    const stillAsked = rebuyQuestion.ask()
+    const details = await fetchOrderInfo(order.id)
+    if (details.code !== 0 || !stillAsked()) return
+    const line = asList<OrderDetailsGoods>(asRecord(details.data).goods_data)
+      .flatMap((group) => asList<OrderDetailsGoods>(asRecord(group).goods_list))
+      .find((goods) => parseAmount(goods.is_gift) !== 1)
+    if (line === undefined) return
+    const answer = await fetchGoodsInfo(line.goods_id)
+    if (answer.code !== 0 || !answer.data || !stillAsked()) return
+    const record: GoodsAttrInput = { ...answer.data }
+    if (!readFlag(record.can_buy)) {
+      const update = await shell().ui.confirm({ title: '更新资质', content: asText(record.can_buy_msg), confirmText: '去更新' })
+      if (update) router().open('/pages/EnterpriseInformation/EnterpriseInformation')
+      return
+    }
+    const rule = normaliseQuantityFields({ ...record })
+    rebuySheet.record = record
+    rebuySheet.quantity = repeatQuantity(parseAmount(line.quantity) ?? rule.min, rule)
+    rebuySheet.opened += 1
+  }
 
   const open = (path: string, query: QueryInput) => router().open(buildUrl(path, query))
   const successToast = (msg: string) => shell().ui.toast({ title: msg, icon: 'success', duration: 2500 })
@@ -200,13 +240,15 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
         return open('/pages/MyEvaluatePush/MyEvaluatePush', { order_id: order.id, shop_name: order.shop_name, logo: order.logo })
       case 'pay':
         return router().replace(buildUrl(cashierPath, cashierQuery(host, order)))
+      case 'rebuy':
+        return buyAgain(order)
       default:
         // A code the app does not know: the button shows and does nothing.
         return
     }
   }
 
-  return { openBtn, bankDialog, submitOfflineRefund, closeBankDialog: () => (bankDialog.visible = false) }
+  return { openBtn, bankDialog, submitOfflineRefund, closeBankDialog: () => (bankDialog.visible = false), rebuySheet }
 }
 
 /** The action view of an order list entry. */

@@ -121,6 +121,7 @@ const BUTTON = {
   viewInvoice: button('view_invoice', '查看发票'),
   comment: button('comment', '评价', true),
   contract: button('hetong', '购销合同'),
+  rebuy: button('rebuy', '再次购买'),
 } as const
 
 /** The buttons of an order in the lists (order list, review list), in display order. */
@@ -139,9 +140,9 @@ export function listButtons(order: OrderFacts): OrderButton[] {
     case 'shipped':
       return [BUTTON.viewShipping, BUTTON.confirmReceipt]
     case 'received':
-      return [BUTTON.afterSales, BUTTON.viewShipping, ...invoice, BUTTON.comment]
+      return [BUTTON.afterSales, BUTTON.viewShipping, ...invoice, BUTTON.rebuy, BUTTON.comment]
     case 'reviewed':
-      return [BUTTON.afterSales, BUTTON.viewShipping, ...invoice]
+      return [BUTTON.afterSales, BUTTON.viewShipping, ...invoice, BUTTON.rebuy]
     case 'refunding':
       return offline ? [BUTTON.refundAccount] : []
     case 'cancelled':

@@ -5,6 +5,7 @@ import {
   keyboardCloseCorrection,
   normaliseQuantityFields,
   readQuantity,
+  repeatQuantity,
   stepDown,
   stepUp,
   typingCorrection,
@@ -122,5 +123,18 @@ describe('buying', () => {
     { record: soldOut, quantity: 10, expected: { ok: false, toast: 'soldOut' } },
   ])('"立即购买" with $quantity of $record gives $expected', ({ record, quantity, expected }) => {
     expect(checkoutQuantity(quantity, rule(record))).toEqual(expected)
+  })
+})
+
+describe('buying again', () => {
+  it.each([
+    { case: 'the same quantity when today still allows it', record: fiveByFive, previous: 15, expected: 15 },
+    { case: 'down to the stock', record: fiveByFive, previous: 40, expected: 20 },
+    { case: 'down onto the grid', record: fiveByFive, previous: 17, expected: 15 },
+    { case: 'up to a minimum raised since', record: fiveByFive, previous: 2, expected: 5 },
+    { case: 'down to the limit, onto the grid', record: limited, previous: 30, expected: 12 },
+    { case: 'a sold-out goods at its minimum (buying it then says so)', record: soldOut, previous: 30, expected: 10 },
+  ])('opens with $case', ({ record, previous, expected }) => {
+    expect(repeatQuantity(previous, rule(record))).toBe(expected)
   })
 })

@@ -114,3 +114,12 @@ export function checkoutQuantity(quantity: number | undefined, rule: QuantityRul
   if (quantity > rule.max) return { ok: true, quantity: rule.max }
   return { ok: true, quantity: ontoGrid(quantity, rule) }
 }
+
+/**
+ * "再次购买": the quantity the sheet opens with for a quantity bought before. Today's rule wins:
+ * down to the stock bound and the limit, down onto the grid, never below the minimum.
+ */
+export function repeatQuantity(previous: number, rule: QuantityRule): number {
+  const cap = rule.limit > 0 ? Math.min(rule.max, rule.limit) : rule.max
+  return gridFloor(Math.min(Math.max(previous, rule.min), cap), rule)
+}

@@ -24,6 +24,8 @@ export type OrderButtonCode =
   | 'pay'
   | 'view_invoice'
   | 'hetong'
+  /** Opens the quantity selector for the order's goods again. */
+  | 'rebuy'
 
 /** A button the server offers for an order now. Unknown codes are shown and do nothing. */
 export interface OrderButton {

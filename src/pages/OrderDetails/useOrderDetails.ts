@@ -30,6 +30,7 @@ export function useOrderDetails() {
     shipping,
     afterSalesButtons,
     bankDialog: actions.bankDialog,
+    rebuySheet: actions.rebuySheet,
     submitOfflineRefund: actions.submitOfflineRefund,
     load(query: Query) {
       orderId = query.order_id ?? ''
