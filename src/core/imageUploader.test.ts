@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedImage } from '@/platform'
 import { callNames } from '@/platform/testing/testShell'
 import { envelope, setupTestApp, type TestApp } from '@/test/harness'
-import { joinImages, pickAndUploadImage, useImageUploader } from './imageUploader'
+import { joinImages, pickAndUploadImage, uploadRetry, useImageUploader } from './imageUploader'
 
 const policy = { url: 'https://store.test/store/upload', policy: 'p0', authorization: 'a0', img_domain: 'https://img.test', suffix: '!thumb' }
 const photo = (type = 'image/jpeg'): PickedImage => ({ file: new Blob(['x'], { type }), name: 'IMG_0001.jpg', type, size: 1 })
@@ -23,6 +23,10 @@ describe('pickAndUploadImage', () => {
   beforeEach(() => {
     app = setupTestApp()
     app.shell.routes.set('/upload/upyun', envelope(0, policy))
+    uploadRetry.delayMs = 0
+  })
+  afterEach(() => {
+    uploadRetry.delayMs = 1000
   })
 
   it('asks for the policy while the picker is open, reduces the photo and uploads it with the policy', async () => {
@@ -30,7 +34,7 @@ describe('pickAndUploadImage', () => {
     app.shell.uploadAnswers.push({ url: '/store/files/1.jpg', 'image-width': 2000, 'image-height': 1500 })
     const uploaded = await pickAndUploadImage()
     expect(uploaded).toEqual({ url: 'https://img.test/store/files/1.jpg', thumbnail: 'https://img.test/store/files/1.jpg!thumb', width: 2000, height: 1500 })
-    expect(callNames(app.shell).filter((n) => n !== 'storage.set')).toEqual(['http', 'pickImages', 'showLoading', 'reduceImage', 'upload', 'hideLoading'])
+    expect(callNames(app.shell).filter((n) => n !== 'storage.set')).toEqual(['http', 'pickImages', 'showProgress', 'reduceImage', 'upload', 'closeProgress'])
     expect(app.shell.calls.find((c) => c.name === 'reduceImage')?.args[1]).toBe(2000)
     expect(app.shell.requestsTo('/upload/upyun')[0]).toMatchObject({ method: 'POST', params: {} })
     expect(app.shell.uploads[0]).toMatchObject({
@@ -40,7 +44,11 @@ describe('pickAndUploadImage', () => {
       fileName: 'IMG_0001.jpg',
       timeoutMs: 60000,
     })
-    expect(app.shell.calls.find((c) => c.name === 'showLoading')?.args).toEqual(['上传中'])
+    expect(app.shell.calls.find((c) => c.name === 'showProgress')?.args).toEqual(['上传中'])
+    expect(app.shell.progress?.updates).toEqual([
+      { percent: 0, note: '' },
+      { percent: 50, note: '' },
+    ])
   })
 
   it.each([
@@ -51,7 +59,7 @@ describe('pickAndUploadImage', () => {
     expect(await pickAndUploadImage()).toBeUndefined()
     expect(app.shell.uploads).toEqual([])
     expect(app.shell.toasts).toEqual([])
-    expect(callNames(app.shell)).not.toContain('showLoading')
+    expect(callNames(app.shell)).not.toContain('showProgress')
   })
 
   it.each([
@@ -71,8 +79,80 @@ describe('pickAndUploadImage', () => {
     app.shell.uploadAnswers.push(store)
     expect(await pickAndUploadImage()).toBeUndefined()
     expect(app.shell.lastToast()).toEqual({ title: '上传图片失败！', duration: 2000 })
-    const names = callNames(app.shell)
-    expect(names.lastIndexOf('hideLoading')).toBeGreaterThan(names.lastIndexOf('showLoading'))
+    expect(app.shell.progress?.closed).toBe(true)
+  })
+
+  describe('on a bad network', () => {
+    const stored = { url: '/store/files/9.jpg' }
+
+    it('sends a dropped picture again with the same policy and lands on the third send', async () => {
+      app.shell.pickedImages.push([photo()])
+      app.shell.uploadAnswers.push('network-error', { status: 502, body: 'Bad Gateway' }, stored)
+      expect((await pickAndUploadImage())?.url).toBe('https://img.test/store/files/9.jpg')
+      expect(app.shell.uploads.map((sent) => sent.formData.policy)).toEqual(['p0', 'p0', 'p0'])
+      expect(app.shell.requestsTo('/upload/upyun')).toHaveLength(1)
+      expect(app.shell.progress?.updates.at(-1)).toEqual({ percent: 50, note: '网络不佳，正在重试…' })
+      expect(app.shell.toasts).toEqual([])
+    })
+
+    it('asks for a fresh policy when the store refuses the old one', async () => {
+      let policies = 0
+      app.shell.routes.set('/upload/upyun', () => envelope(0, { ...policy, policy: `p${policies++}` }))
+      app.shell.pickedImages.push([photo()])
+      app.shell.uploadAnswers.push({ status: 403, body: '{"code":403,"message":"上传策略已过期"}' }, stored)
+      expect((await pickAndUploadImage())?.url).toBe('https://img.test/store/files/9.jpg')
+      expect(app.shell.uploads.map((sent) => sent.formData.policy)).toEqual(['p0', 'p1'])
+    })
+
+    it('gives up after four sends with "上传图片失败！"', async () => {
+      app.shell.pickedImages.push([photo()])
+      expect(await pickAndUploadImage()).toBeUndefined()
+      expect(app.shell.uploads).toHaveLength(4)
+      expect(app.shell.lastToast()).toEqual({ title: '上传图片失败！', duration: 2000 })
+    })
+
+    it('does not send again a picture the store refused', async () => {
+      app.shell.pickedImages.push([photo()])
+      app.shell.uploadAnswers.push({ status: 415, body: '{"code":415,"message":"只能上传图片"}' })
+      expect(await pickAndUploadImage()).toBeUndefined()
+      expect(app.shell.uploads).toHaveLength(1)
+    })
+
+    it('waits longer before each retry', async () => {
+      vi.useFakeTimers()
+      try {
+        uploadRetry.delayMs = 1000
+        app.shell.pickedImages.push([photo()])
+        app.shell.uploadAnswers.push('network-error', 'network-error', stored)
+        const result = pickAndUploadImage()
+        await vi.advanceTimersByTimeAsync(999)
+        expect(app.shell.uploads).toHaveLength(1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(app.shell.uploads).toHaveLength(2)
+        await vi.advanceTimersByTimeAsync(1999)
+        expect(app.shell.uploads).toHaveLength(2)
+        await vi.advanceTimersByTimeAsync(1)
+        expect((await result)?.url).toBe('https://img.test/store/files/9.jpg')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each([
+      { when: 'while the picture travels', answers: ['never'] },
+      { when: 'while it waits to retry', answers: ['network-error'] },
+    ])('a cancel $when adds nothing, says nothing and sends no more', async ({ answers }) => {
+      uploadRetry.delayMs = 60_000
+      app.shell.pickedImages.push([photo()])
+      app.shell.uploadAnswers.push(...answers)
+      const result = pickAndUploadImage()
+      await flushPromises()
+      app.shell.progress?.options.onCancel()
+      expect(await result).toBeUndefined()
+      expect(app.shell.uploads).toHaveLength(1)
+      expect(app.shell.toasts).toEqual([])
+      expect(app.shell.progress?.closed).toBe(true)
+    })
   })
 
   it('refuses a picked file that is not an image without uploading it', async () => {

@@ -21,11 +21,25 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+export interface ProgressOptions {
+  title: string
+  cancelText: string
+  onCancel: () => void
+}
+
+export interface ProgressIndicator {
+  /** How far the work is, 0-100, and a line under it (the empty text for none). */
+  update(percent: number, note?: string): void
+  close(): void
+}
+
 export interface UiService {
   /** One toast or loading indicator at a time: a new one replaces whatever is showing. */
   toast(options: ToastOptions): void
   showLoading(title: string): void
   hideLoading(): void
+  /** A blocking indicator with a per-cent figure and a cancel button; closed by its handle. */
+  showProgress(options: ProgressOptions): ProgressIndicator
   /** Resolves true for the confirm button, false for cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>
   setTitle(title: string): void
@@ -129,6 +143,10 @@ export interface UploadRequest {
   fileName: string
   formData: Record<string, string>
   timeoutMs: number
+  /** Told how much of the request has been sent, 0-100. */
+  onProgress?: (percent: number) => void
+  /** Aborting it stops the upload; the promise then rejects with an `AbortError`. */
+  signal?: AbortSignal
 }
 
 export interface UploadService {

@@ -10,6 +10,7 @@ import type {
   ShareOutcome,
   SocketHandlers,
   SystemInfo,
+  ProgressOptions,
   ToastOptions,
   UploadRequest,
 } from '../types'
@@ -85,6 +86,8 @@ export interface TestShell extends Shell {
   readonly uploads: UploadRequest[]
   /** Answers of the object store per upload, in order; unscripted uploads answer 'network-error'. */
   readonly uploadAnswers: ScriptedAnswer[]
+  /** The last progress indicator shown: what it was told and whether it was closed. */
+  progress: { options: ProgressOptions; updates: { percent: number; note: string }[]; closed: boolean } | undefined
   paymentResult: PaymentResult
   /** The long-press save of the last preview, to act as the buyer choosing "保存图片". */
   lastPreviewSave: ((url: string) => void) | undefined
@@ -135,6 +138,7 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     pickedImages: [],
     uploads: [],
     uploadAnswers: [],
+    progress: undefined,
     paymentResult: { ok: true },
     lastPreviewSave: undefined,
     saveImageFails: false,
@@ -158,6 +162,18 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
       },
       showLoading: (title) => record('showLoading', title),
       hideLoading: () => record('hideLoading'),
+      showProgress(options) {
+        record('showProgress', options.title)
+        shell.progress = { options, updates: [], closed: false }
+        const current = shell.progress
+        return {
+          update: (percent, note = '') => current.updates.push({ percent, note }),
+          close: () => {
+            if (!current.closed) record('closeProgress')
+            current.closed = true
+          },
+        }
+      },
       async confirm(options) {
         record('confirm', options)
         shell.confirms.push(options)
@@ -247,7 +263,11 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         shell.uploads.push(request)
         const answer = shell.uploadAnswers.length ? shell.uploadAnswers.shift() : 'network-error'
         if (answer === 'network-error') return Promise.reject(new Error('network down'))
-        if (answer === 'never') return new Promise(() => {})
+        if (answer === 'never') {
+          // Still running: only the buyer's cancel ends it, as the real upload does.
+          return new Promise((_, reject) => request.signal?.addEventListener('abort', () => reject(new DOMException('upload cancelled', 'AbortError'))))
+        }
+        request.onProgress?.(50)
         if (isRaw(answer)) return Promise.resolve(answer)
         return Promise.resolve({ status: 200, body: JSON.stringify(answer) })
       },

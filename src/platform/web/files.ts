@@ -2,18 +2,40 @@ import type { DeviceService, FileService, UploadService } from '../types'
 
 export function createWebUpload(): UploadService {
   return {
-    async upload({ url, fileField, file, fileName, formData, timeoutMs }) {
-      const form = new FormData()
-      for (const [key, value] of Object.entries(formData)) form.append(key, value)
-      form.append(fileField, file, fileName)
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), timeoutMs)
-      try {
-        const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
-        return { status: response.status, body: await response.text() }
-      } finally {
-        clearTimeout(timer)
-      }
+    // XMLHttpRequest rather than fetch: only it tells how much of the body has been sent.
+    upload({ url, fileField, file, fileName, formData, timeoutMs, onProgress, signal }) {
+      return new Promise((resolve, reject) => {
+        const form = new FormData()
+        for (const [key, value] of Object.entries(formData)) form.append(key, value)
+        form.append(fileField, file, fileName)
+        const request = new XMLHttpRequest()
+        const abort = () => request.abort()
+        const settle = () => signal?.removeEventListener('abort', abort)
+        request.open('POST', url)
+        request.timeout = timeoutMs
+        request.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0) onProgress?.((event.loaded / event.total) * 100)
+        }
+        request.onload = () => {
+          settle()
+          resolve({ status: request.status, body: request.responseText })
+        }
+        request.onerror = () => {
+          settle()
+          reject(new Error('upload failed'))
+        }
+        request.ontimeout = () => {
+          settle()
+          reject(new Error('upload timed out'))
+        }
+        request.onabort = () => {
+          settle()
+          reject(new DOMException('upload cancelled', 'AbortError'))
+        }
+        if (signal?.aborted) return reject(new DOMException('upload cancelled', 'AbortError'))
+        signal?.addEventListener('abort', abort)
+        request.send(form)
+      })
     },
   }
 }

@@ -3,6 +3,7 @@ import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiService } from '../types'
+import { showProgressOverlay } from './progress'
 
 /**
  * Vant draws a toast as a popup with the dialog role; a toast is a status message, read out without
@@ -31,6 +32,11 @@ export function createWebUi(): UiService {
     },
     hideLoading() {
       closeToast()
+    },
+    showProgress(options) {
+      // Like the loading indicator, it replaces the toast that is showing.
+      closeToast()
+      return showProgressOverlay(options)
     },
     confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       return showConfirmDialog({
