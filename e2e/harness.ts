@@ -75,10 +75,12 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block'
   /** Another window size than the phone's 375 × 812 (a tablet, a desktop). */
   viewport?: { width: number; height: number }
+  /** More Chromium switches (a fake camera, say). */
+  browserArgs?: string[]
 }
 
 /** Chromium at a phone's size (375 × 812, touch, zh-CN), kept off the network beyond loopback. */
-export async function openPhone({ serviceWorkers = 'block', viewport = { width: 375, height: 812 } }: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone({ serviceWorkers = 'block', viewport = { width: 375, height: 812 }, browserArgs = [] }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -88,6 +90,7 @@ export async function openPhone({ serviceWorkers = 'block', viewport = { width: 
       '--disable-component-update',
       '--no-first-run',
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ...browserArgs,
     ],
   })
   const context = await browser.newContext({

@@ -61,6 +61,19 @@ describe('GET /api/search/index', () => {
     expect(Array.isArray(entry.tags)).toBe(true)
   })
 
+  it('finds the offers of a product by its pack barcode, exactly and only', async () => {
+    const { app, approved } = await catalogueApp()
+    const barcode = String(
+      pick(app, "SELECT barcode FROM goods_basics WHERE barcode <> '' AND id IN (SELECT basic_id FROM goods WHERE on_sale = 1 AND type = 1) LIMIT 1"),
+    )
+    expect(barcode).toMatch(/^690\d{10}$/)
+    const entries = await allPages(app, approved, { keywords: barcode })
+    expect(entries.length).toBeGreaterThan(0)
+    expect(entries).toHaveLength(countOffers(app, 'b.barcode = ?', barcode))
+    expect((await search(app, approved, { keywords: barcode.slice(0, 12) })).body.data.list).toEqual([])
+    expect((await search(app, approved, { keywords: '6901234999997' })).body.data.list).toEqual([])
+  })
+
   it.each([
     { field: 'name', keywords: '布洛芬', where: "b.basic_name LIKE '%布洛芬%'" },
     { field: 'maker', keywords: '石城药业', where: "b.manufacturer LIKE '%石城药业%'" },

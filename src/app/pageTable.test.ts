@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { pageTable, resolveScreen } from './pageTable'
 
 describe('page table', () => {
-  it('holds the 55 routes, all under "/pages/<Dir>/<Screen>"', () => {
-    expect(pageTable.size).toBe(55)
+  it('holds the 56 routes, all under "/pages/<Dir>/<Screen>"', () => {
+    expect(pageTable.size).toBe(56)
     for (const path of pageTable.keys()) expect(path).toMatch(/^\/pages\/[A-Za-z]+\/[A-Za-z]+$/)
   })
 

@@ -12,6 +12,7 @@ const routes: [string, string | null][] = [
   ['/pages/GoodsList/GoodsList', ''],
   ['/pages/GoodsListCg/GoodsList', null],
   ['/pages/search/search', null],
+  ['/pages/Scan/Scan', '扫码搜索'],
   ['/pages/GoodsDetails/GoodsDetails', null],
   ['/pages/GoodsDetails/GoodsAttr', '商品信息'],
   ['/pages/ConfirmOrder/ConfirmOrder', '确认订单'],

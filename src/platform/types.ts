@@ -149,6 +149,17 @@ export interface UploadRequest {
   signal?: AbortSignal
 }
 
+/** A code read; or why none was: the buyer refused the camera, the phone has none that works, or the screen stopped it. */
+export type ScanOutcome = { kind: 'code'; code: string } | { kind: 'denied' } | { kind: 'unavailable' } | { kind: 'stopped' }
+
+export interface ScannerService {
+  /**
+   * Shows the back camera inside `view` until it reads a code (EAN-13, EAN-8, Code 128 or QR)
+   * or `signal` stops it; the camera is released either way.
+   */
+  scan(view: HTMLElement, signal: AbortSignal): Promise<ScanOutcome>
+}
+
 export interface UploadService {
   /** A multipart form upload; rejects on a transport failure, any HTTP status resolves. */
   upload(request: UploadRequest): Promise<HttpResponse>
@@ -250,6 +261,7 @@ export interface Shell {
   permissions: PermissionService
   media: MediaService
   upload: UploadService
+  scanner: ScannerService
   files: FileService
   device: DeviceService
   payment: PaymentService

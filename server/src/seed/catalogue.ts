@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { pictureUrl } from '../lib/pictures.ts'
+import { demoBarcode } from '../lib/ean.ts'
 import { CATEGORY_TREE, INDICATIONS, MAKERS, PRODUCTS, SHOP_CATEGORY_NAMES, SHOPS } from './catalogue-data.ts'
 import type { ProductForm, ProductLine } from './catalogue-data.ts'
 import { seedCatalogueHome } from './catalogue-home.ts'
@@ -96,7 +97,7 @@ function seedBasics(db: Database, random: Random, leaves: LeafIndex): { id: numb
     `INSERT INTO goods_basics (basic_name, manufacturer, guige, unit, dosage_form, approval_number, carton_qty, category_id, img_url, content)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
   )
-  const setImage = db.prepare('UPDATE goods_basics SET img_url = ? WHERE id = ?')
+  const setImage = db.prepare('UPDATE goods_basics SET img_url = ?, barcode = ? WHERE id = ?')
   return PRODUCTS.map((product) => {
     const leaf = leaves.get(product.leaf)
     if (leaf === undefined) throw new Error(`unknown category ${product.leaf} of ${product.name}`)
@@ -114,7 +115,7 @@ function seedBasics(db: Database, random: Random, leaves: LeafIndex): { id: numb
         description(product, leaf.group),
       ).lastInsertRowid,
     )
-    setImage.run(pictureUrl('basic', id), id)
+    setImage.run(pictureUrl('basic', id), demoBarcode(id), id)
     return { id, product }
   })
 }

@@ -62,7 +62,11 @@ function buildQuery(filters: SearchFilters) {
   const keyword = filters.keywords.trim()
   if (keyword !== '') {
     params.keyword = likePattern(keyword)
-    where.push("(b.basic_name LIKE @keyword ESCAPE '\\' OR b.manufacturer LIKE @keyword ESCAPE '\\' OR s.shop_name LIKE @keyword ESCAPE '\\')")
+    // A scanned pack sends its barcode as the keyword: it matches that product exactly.
+    params.barcode = keyword
+    where.push(
+      "(b.basic_name LIKE @keyword ESCAPE '\\' OR b.manufacturer LIKE @keyword ESCAPE '\\' OR s.shop_name LIKE @keyword ESCAPE '\\' OR b.barcode = @barcode)",
+    )
   }
   if (filters.cat_id !== null) {
     withCategories = 'WITH RECURSIVE below (id) AS (SELECT @cat_id UNION ALL SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id) '

@@ -4,6 +4,7 @@ import { createWebHttp } from '../web/http'
 import { createWebPayment } from '../web/payment'
 import { createWebUi } from '../web/ui'
 import { createWebUpload } from '../web/files'
+import { createWebScanner } from '../web/scanner'
 import { createWebSocketService } from '../web/socket'
 import { createNativeDevice, createNativeFiles, createNativeKeyboard, createNativeShare } from './files'
 import { createNativeMedia } from './media'
@@ -44,6 +45,12 @@ export async function createNativeShell(plugins: NativePlugins, options: NativeS
       },
     }),
     upload: createWebUpload(),
+    // The web view reads the camera as a browser does, once the app holds the camera permission,
+    // which the camera plugin asks the system for.
+    scanner: createWebScanner(async () => {
+      const state = await plugins.camera.requestPermissions({ permissions: ['camera'] }).catch(() => undefined)
+      return state?.camera === 'granted' || state?.camera === 'limited'
+    }),
     files: createNativeFiles(plugins),
     device: createNativeDevice(plugins),
     payment: createWebPayment(options.apiBaseUrl),

@@ -17,7 +17,7 @@ import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-ope
 export interface NativePlugins {
   app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
   browser: Pick<BrowserPlugin, 'open'>
-  camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions'>
+  camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>
   clipboard: Pick<ClipboardPlugin, 'write'>
   device: Pick<DevicePlugin, 'getInfo'>
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'deleteFile' | 'stat'>

@@ -11,6 +11,7 @@ import type {
   SocketHandlers,
   SystemInfo,
   ProgressOptions,
+  ScanOutcome,
   ToastOptions,
   UploadRequest,
 } from '../types'
@@ -86,6 +87,8 @@ export interface TestShell extends Shell {
   readonly uploads: UploadRequest[]
   /** Answers of the object store per upload, in order; unscripted uploads answer 'network-error'. */
   readonly uploadAnswers: ScriptedAnswer[]
+  /** What the next scans come to; with none queued a scan runs until the screen stops it. */
+  readonly scanOutcomes: ScanOutcome[]
   /** The last progress indicator shown: what it was told and whether it was closed. */
   progress: { options: ProgressOptions; updates: { percent: number; note: string }[]; closed: boolean } | undefined
   paymentResult: PaymentResult
@@ -138,6 +141,7 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
     pickedImages: [],
     uploads: [],
     uploadAnswers: [],
+    scanOutcomes: [],
     progress: undefined,
     paymentResult: { ok: true },
     lastPreviewSave: undefined,
@@ -270,6 +274,14 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         request.onProgress?.(50)
         if (isRaw(answer)) return Promise.resolve(answer)
         return Promise.resolve({ status: 200, body: JSON.stringify(answer) })
+      },
+    },
+    scanner: {
+      scan(view, signal) {
+        record('scan')
+        const outcome = shell.scanOutcomes.shift()
+        if (outcome) return Promise.resolve(outcome)
+        return new Promise((resolve) => signal.addEventListener('abort', () => resolve({ kind: 'stopped' })))
       },
     },
     files: {

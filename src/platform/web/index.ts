@@ -9,6 +9,7 @@ import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
 import { createWebUi } from './ui'
+import { createWebScanner } from './scanner'
 
 export interface WebShellOptions extends WebSystemOptions {
   /** The API's base URL (`baseUrl`): the payment stand-in's provider lives there. */
@@ -28,6 +29,7 @@ export function createWebShell(options: WebShellOptions): Shell {
     permissions: { explain: (kind, text) => void explanations.set(kind, text) },
     media: createWebMedia(),
     upload: createWebUpload(),
+    scanner: createWebScanner(),
     files: createWebFiles(),
     device,
     payment: createWebPayment(options.apiBaseUrl),
