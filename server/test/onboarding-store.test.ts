@@ -1,14 +1,12 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, watch } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import jpeg from 'jpeg-js'
-import { PNG as PngImage } from 'pngjs'
+import sharp from 'sharp'
 import type { UploadPolicy } from '../../src/core/wire/upload.ts'
 import { IN_REVIEW_PHONE, build, login } from './helpers.ts'
 import { signPolicy, newPolicyTerms, verifyPolicy, MAX_UPLOAD_BYTES } from '../src/store/policy.ts'
 import { imageInfo } from '../src/store/image-info.ts'
-import { applyOrientation } from '../src/store/exif-orientation.ts'
 
 /** A 2 × 1 PNG (signature and IHDR are all the store reads; the rest is a minimal valid file). */
 const PNG = Buffer.from(
@@ -172,16 +170,21 @@ describe('object store', () => {
   })
 })
 
-/** A picture of the given size, left half red, right half blue, made with the same packages the store uses. */
-function picture(kind: 'png' | 'jpeg', width: number, height: number, alpha = 255): Buffer {
+/** A picture of the given size, left half red, right half blue. */
+function picture(kind: 'png' | 'jpeg' | 'gif' | 'webp', width: number, height: number, alpha = 255): Promise<Buffer> {
   const data = Buffer.alloc(width * height * 4)
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set(x < width / 2 ? [255, 0, 0, alpha] : [0, 0, 255, alpha], (y * width + x) * 4)
   }
-  if (kind === 'jpeg') return jpeg.encode({ width, height, data }, 90).data
-  const png = new PngImage({ width, height })
-  data.copy(png.data)
-  return PngImage.sync.write(png)
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .toFormat(kind, { quality: 90 })
+    .toBuffer()
+}
+
+/** A picture's pixels, four bytes (RGBA) each. */
+async function decode(data: Buffer): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const { data: pixels, info } = await sharp(data).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  return { width: info.width, height: info.height, data: pixels }
 }
 
 /** A JPEG with an EXIF block whose orientation tag is the given value, inserted after SOI. */
@@ -207,16 +210,18 @@ describe('thumbnails', () => {
   it.each([
     { kind: 'png' as const, type: 'image/png', width: 600, height: 400, expected: { width: 300, height: 200 } },
     { kind: 'jpeg' as const, type: 'image/jpeg', width: 400, height: 1000, expected: { width: 120, height: 300 } },
+    { kind: 'gif' as const, type: 'image/gif', width: 900, height: 300, expected: { width: 300, height: 100 } },
+    { kind: 'webp' as const, type: 'image/webp', width: 640, height: 640, expected: { width: 300, height: 300 } },
   ])(
     'reduce a $width × $height $kind to a JPEG of $expected.width × $expected.height and keep the original',
     async ({ kind, type, width, height, expected }) => {
       const app = await build()
-      const original = picture(kind, width, height)
+      const original = await picture(kind, width, height)
       const { url, suffix } = await uploadPicture(app, original, `a.${kind}`, type)
       const thumb = await app.inject({ method: 'GET', url: url + suffix })
       expect(thumb.statusCode).toBe(200)
       expect(thumb.headers['content-type']).toBe('image/jpeg')
-      const decoded = jpeg.decode(thumb.rawPayload)
+      const decoded = await decode(thumb.rawPayload)
       expect({ width: decoded.width, height: decoded.height }).toEqual(expected)
       // The colours survive the reduction: red on the left, blue on the right.
       expect(pixelAt(decoded, 2, 2).map((c) => Math.round(c / 64))).toEqual([4, 0, 0])
@@ -227,86 +232,104 @@ describe('thumbnails', () => {
     },
   )
 
-  it('are made once and kept on disk beside the original', async () => {
+  it('are made once and kept on disk beside the original, requests meanwhile waiting for that one result', async () => {
     const app = await build()
-    const { url, suffix } = await uploadPicture(app, picture('png', 900, 300), 'a.png', 'image/png')
-    const first = await app.inject({ method: 'GET', url: url + suffix })
+    const { url, suffix } = await uploadPicture(app, await picture('png', 900, 300), 'a.png', 'image/png')
     const dir = join(app.config.dataDir, 'store')
     const name = url.split('/').pop()!
+    const writes: string[] = []
+    const watcher = watch(dir, (_event, file) => file?.endsWith('.part') && !writes.includes(file) && writes.push(file))
+    const together = await Promise.all([1, 2, 3].map(() => app.inject({ method: 'GET', url: url + suffix })))
+    watcher.close()
+    expect(writes).toHaveLength(1)
+    expect(together.every((answer) => answer.statusCode === 200 && answer.rawPayload.equals(together[0].rawPayload))).toBe(true)
     expect(readdirSync(dir).sort()).toEqual([name, `${name}.thumb.jpg`])
-    const second = await app.inject({ method: 'GET', url: url + suffix })
-    expect(second.rawPayload.equals(first.rawPayload)).toBe(true)
+    const later = await app.inject({ method: 'GET', url: url + suffix })
+    expect(later.rawPayload.equals(together[0].rawPayload)).toBe(true)
     // The cached file is reached only through the thumbnail address.
     expect((await app.inject({ method: 'GET', url: `/store/files/${name}.thumb.jpg` })).statusCode).toBe(404)
   })
 
   it('lay a transparent PNG on white', async () => {
     const app = await build()
-    const { url, suffix } = await uploadPicture(app, picture('png', 400, 400, 0), 'a.png', 'image/png')
-    const decoded = jpeg.decode((await app.inject({ method: 'GET', url: url + suffix })).rawPayload)
+    const { url, suffix } = await uploadPicture(app, await picture('png', 400, 400, 0), 'a.png', 'image/png')
+    const decoded = await decode((await app.inject({ method: 'GET', url: url + suffix })).rawPayload)
     expect(pixelAt(decoded, 10, 10).every((c) => c > 245)).toBe(true)
   })
 
-  it('stand a photo upright as its EXIF orientation says', async () => {
+  it.each([
+    // "Turn 90° clockwise": shown 400 × 800, the red half on top.
+    { orientation: 6, size: { width: 150, height: 300 }, top: [4, 0, 0], bottom: [0, 0, 4] },
+    // "Turn 90° counter-clockwise": the blue half on top.
+    { orientation: 8, size: { width: 150, height: 300 }, top: [0, 0, 4], bottom: [4, 0, 0] },
+    // "Turned upside down": still wide, blue on the left.
+    { orientation: 3, size: { width: 300, height: 150 }, top: [0, 0, 4], bottom: [0, 0, 4] },
+  ])('stand a photo upright as its EXIF orientation ($orientation) says', async ({ orientation, size, top, bottom }) => {
     const app = await build()
-    // Stored 800 × 400 with "turn 90° clockwise": shown 400 × 800, the red half on top.
-    const { url, suffix } = await uploadPicture(app, withOrientation(picture('jpeg', 800, 400), 6), 'a.jpg', 'image/jpeg')
-    const decoded = jpeg.decode((await app.inject({ method: 'GET', url: url + suffix })).rawPayload)
-    expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 150, height: 300 })
-    expect(pixelAt(decoded, 75, 5).map((c) => Math.round(c / 64))).toEqual([4, 0, 0])
-    expect(pixelAt(decoded, 75, 295).map((c) => Math.round(c / 64))).toEqual([0, 0, 4])
+    const { url, suffix } = await uploadPicture(app, withOrientation(await picture('jpeg', 800, 400), orientation), 'a.jpg', 'image/jpeg')
+    const decoded = await decode((await app.inject({ method: 'GET', url: url + suffix })).rawPayload)
+    expect({ width: decoded.width, height: decoded.height }).toEqual(size)
+    expect(pixelAt(decoded, 5, 5).map((c) => Math.round(c / 64))).toEqual(top)
+    expect(pixelAt(decoded, 5, size.height - 5).map((c) => Math.round(c / 64))).toEqual(bottom)
+  })
+
+  it('do not hold up other requests while a large photo is reduced', async () => {
+    const app = await build()
+    const token = await login(app, IN_REVIEW_PHONE)
+    const photo = await sharp({ create: { width: 4032, height: 3024, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 30 } } })
+      .jpeg({ quality: 85 })
+      .toBuffer()
+    const { url, suffix } = await uploadPicture(app, photo, 'photo.jpg', 'image/jpeg')
+    // Over a real socket: inject() would not show a blocked event loop as a late answer.
+    const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    const search = `${address}/api/search/index?keywords=${encodeURIComponent('胶囊')}&page=1`
+    for (let i = 0; i < 20; i++) await fetch(search, { headers: { token } }).then((r) => r.arrayBuffer())
+    let making = true
+    const thumbnail = fetch(`${address}${url}${suffix}`)
+      .then((r) => r.arrayBuffer())
+      .finally(() => (making = false))
+    const times: number[] = []
+    while (making) {
+      const started = performance.now()
+      await fetch(search, { headers: { token } }).then((r) => r.arrayBuffer())
+      if (making) times.push(performance.now() - started)
+    }
+    const made = await decode(Buffer.from(await thumbnail))
+    expect({ width: made.width, height: made.height }).toEqual({ width: 300, height: 225 })
+    times.sort((a, b) => a - b)
+    expect(times.length).toBeGreaterThan(4)
+    expect(times[Math.ceil(times.length * 0.99) - 1]).toBeLessThanOrEqual(20)
   })
 
   it.each([
     { reason: 'a picture already within 300 px', data: () => picture('png', 300, 120), type: 'image/png', ext: 'png' },
     {
-      reason: 'a GIF, which the store cannot decode',
-      data: () => Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x58, 0x02, 0x90, 0x01]), Buffer.alloc(32)]),
+      reason: 'a GIF header with no picture data after it',
+      data: async () => Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x58, 0x02, 0x90, 0x01]), Buffer.alloc(32)]),
       type: 'image/gif',
       ext: 'gif',
     },
     {
       reason: 'a 1024 × 1024 JPEG header with no picture data after it',
-      data: () => Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b080400040001011100ffd9', 'hex'),
+      data: async () => Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b080400040001011100ffd9', 'hex'),
       type: 'image/jpeg',
       ext: 'jpg',
     },
     {
       reason: 'a 1000 × 1000 PNG header with its data cut off',
-      data: () => Buffer.concat([PNG.subarray(0, 16), Buffer.from('000003e8000003e8', 'hex'), PNG.subarray(24, 40)]),
+      data: async () => Buffer.concat([PNG.subarray(0, 16), Buffer.from('000003e8000003e8', 'hex'), PNG.subarray(24, 40)]),
       type: 'image/png',
       ext: 'png',
     },
   ])('fall back to the picture itself for $reason', async ({ data, type, ext }) => {
     const app = await build()
-    const original = data()
+    const original = await data()
     const { url, suffix } = await uploadPicture(app, original, `a.${ext}`, type)
     const thumb = await app.inject({ method: 'GET', url: url + suffix })
     expect(thumb.statusCode).toBe(200)
     expect(thumb.headers['content-type']).toBe(type)
     expect(thumb.rawPayload.equals(original)).toBe(true)
     expect(existsSync(join(app.config.dataDir, 'store', `${url.split('/').pop()}.thumb.jpg`))).toBe(false)
-  })
-})
-
-describe('applyOrientation', () => {
-  // A 3 × 2 picture whose pixels are numbered 0…5 in the red channel, row by row.
-  const numbered = { width: 3, height: 2, data: Uint8Array.from([0, 1, 2, 3, 4, 5].flatMap((n) => [n, 0, 0, 255])) }
-  const reds = (image: { data: Uint8Array }) => [...image.data].filter((_, index) => index % 4 === 0)
-
-  it.each([
-    { orientation: 1, width: 3, expected: [0, 1, 2, 3, 4, 5] },
-    { orientation: 2, width: 3, expected: [2, 1, 0, 5, 4, 3] },
-    { orientation: 3, width: 3, expected: [5, 4, 3, 2, 1, 0] },
-    { orientation: 4, width: 3, expected: [3, 4, 5, 0, 1, 2] },
-    { orientation: 5, width: 2, expected: [0, 3, 1, 4, 2, 5] },
-    { orientation: 6, width: 2, expected: [3, 0, 4, 1, 5, 2] },
-    { orientation: 7, width: 2, expected: [5, 2, 4, 1, 3, 0] },
-    { orientation: 8, width: 2, expected: [2, 5, 1, 4, 0, 3] },
-  ])('orientation $orientation lays the pixels out as $expected', ({ orientation, width, expected }) => {
-    const upright = applyOrientation(numbered, orientation)
-    expect(upright.width).toBe(width)
-    expect(reds(upright)).toEqual(expected)
   })
 })
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { imageInfo, type ImageInfo } from './image-info.ts'
@@ -51,28 +52,39 @@ export function storedFile(dataDir: string, name: string): ServedFile {
   return { path: join(storeDir(dataDir), name), type: CONTENT_TYPES[name.split('.').pop()!] }
 }
 
+/** Thumbnails being made, by the path they will be kept at: a second request waits for the same result. */
+const inFlight = new Map<string, Promise<ServedFile | undefined>>()
+
 /**
  * The thumbnail of a stored picture (a name that matches `STORED_NAME`), made on first request and
- * kept beside it as "<name>.thumb.jpg". Pictures that cannot be reduced (small, GIF, WebP, undecodable)
- * are their own thumbnail. Undefined when the picture does not exist.
+ * kept beside it as "<name>.thumb.jpg". Pictures that cannot be reduced (small, undecodable) are their
+ * own thumbnail. Undefined when the picture does not exist.
  */
-export function thumbnailFile(dataDir: string, name: string): ServedFile | undefined {
+export function thumbnailFile(dataDir: string, name: string): Promise<ServedFile | undefined> {
+  const cached = `${storedFile(dataDir, name).path}.thumb.jpg`
+  if (existsSync(cached)) return Promise.resolve({ path: cached, type: 'image/jpeg' })
+  let making = inFlight.get(cached)
+  if (making === undefined) {
+    making = makeThumbnailFile(dataDir, name, cached).finally(() => inFlight.delete(cached))
+    inFlight.set(cached, making)
+  }
+  return making
+}
+
+async function makeThumbnailFile(dataDir: string, name: string, cached: string): Promise<ServedFile | undefined> {
   const itself = storedFile(dataDir, name)
-  const original = itself.path
-  const cached = `${original}.thumb.jpg`
-  if (existsSync(cached)) return { path: cached, type: 'image/jpeg' }
   let data: Buffer
   try {
-    data = readFileSync(original)
+    data = await readFile(itself.path)
   } catch {
     return undefined
   }
   const image = imageInfo(data)
-  const thumbnail = image && makeThumbnail(data, image)
+  const thumbnail = image && (await makeThumbnail(data, image))
   if (thumbnail === undefined) return itself
   // Written under a temporary name first, so that no request ever reads a half-written thumbnail.
   const partial = `${cached}.${randomUUID()}.part`
-  writeFileSync(partial, thumbnail)
-  renameSync(partial, cached)
+  await writeFile(partial, thumbnail)
+  await rename(partial, cached)
   return { path: cached, type: 'image/jpeg' }
 }

@@ -73,7 +73,7 @@ export const storeRoutes: RoutesPlugin = async (app) => {
     const wantsThumbnail = requested.endsWith(THUMBNAIL_SUFFIX)
     const name = wantsThumbnail ? requested.slice(0, -THUMBNAIL_SUFFIX.length) : requested
     if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, message: '文件不存在' })
-    const file = wantsThumbnail ? thumbnailFile(app.config.dataDir, name) : storedFile(app.config.dataDir, name)
+    const file = wantsThumbnail ? await thumbnailFile(app.config.dataDir, name) : storedFile(app.config.dataDir, name)
     if (file === undefined) return reply.code(404).send({ code: 404, message: '文件不存在' })
     const stream = createReadStream(file.path)
     try {
