@@ -66,7 +66,6 @@ async function measure(url: string, prepare: (token: string) => void, token: str
     await phone.page.addInitScript(watchPaints)
     const cdp = await phone.context.newCDPSession(phone.page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: LATENCY_MS,

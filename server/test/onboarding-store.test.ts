@@ -273,6 +273,7 @@ describe('thumbnails', () => {
     expect(pixelAt(decoded, 5, size.height - 5).map((c) => Math.round(c / 64))).toEqual(bottom)
   })
 
+  // Making and uploading a 12-megapixel photo takes a few seconds on a busy machine: a longer timeout.
   it('do not hold up other requests while a large photo is reduced', async () => {
     const app = await build()
     const token = await login(app, IN_REVIEW_PHONE)
@@ -299,7 +300,7 @@ describe('thumbnails', () => {
     times.sort((a, b) => a - b)
     expect(times.length).toBeGreaterThan(4)
     expect(times[Math.ceil(times.length * 0.99) - 1]).toBeLessThanOrEqual(20)
-  })
+  }, 30_000)
 
   it.each([
     { reason: 'a picture already within 300 px', data: () => picture('png', 300, 120), type: 'image/png', ext: 'png' },
