@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { preloadFirstScreens } from './scripts/vite/firstScreens.ts'
+import { iconFontFile } from './scripts/vite/iconFont.ts'
 
 /** The red of the app's headers: the browser's bar and the installed app's splash take it too. */
 const THEME_RED = '#e93b3d'
@@ -12,6 +14,9 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    // Home is the entry screen; login comes above it whenever there is no session.
+    preloadFirstScreens(['src/pages/home/home.vue', 'src/pages/login/login.vue']),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.
@@ -40,7 +45,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         // A reload while offline still gets the app, which then says the network is down.
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/store\//, /^\/ws/],

@@ -165,6 +165,8 @@ describe('login screen', () => {
 
   it('shows an agreement left-aligned as rich text', async () => {
     await screen.findAll('.agreement-consent__doc')[0].trigger('click')
+    // The modal's code loads on this first opening.
+    await vi.waitFor(() => expect(screen.find('.modal').exists()).toBe(true))
     const modal = screen.find('.modal')
     expect(modal.find('.modal__title').text()).toBe('《Quenla用户协议》')
     expect(modal.find('.modal__body').attributes('style')).toContain('text-align: left')
@@ -177,6 +179,7 @@ describe('login screen', () => {
     app.shell.routes.set('/site/xieyi', 'network-error')
     screen = await mountScreen(app, Login, '/pages/login/login')
     await screen.findAll('.agreement-consent__doc')[1].trigger('click')
+    await vi.waitFor(() => expect(screen.find('.modal').exists()).toBe(true))
     expect(screen.find('.modal__title').text()).toBe('《Quenla用户隐私政策》')
     expect(screen.find('.rich-text').text()).toBe('')
     expect(app.shell.toasts).toEqual([])
