@@ -12,19 +12,20 @@ describe('launch', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('restores the token and user name and checks for updates with them', () => {
+  it('restores the token and user name and, once the first screen has painted, checks for updates with them', async () => {
     app.shell.store.set('access_token', 'stored-token')
     app.shell.store.set('username', '13800000001')
     launch()
     expect(session).toMatchObject({ access_token: 'stored-token', username: '13800000001' })
-    expect(app.shell.requestsTo('/site/app-update')[0].headers.Token).toBe('stored-token')
+    expect(app.shell.requestsTo('/site/app-update')).toEqual([])
+    await vi.waitFor(() => expect(app.shell.requestsTo('/site/app-update')[0].headers.Token).toBe('stored-token'))
   })
 
-  it('without a stored token the update check sends the buyer to login', () => {
+  it('without a stored token the update check sends the buyer to login', async () => {
     app.router.switchTab('/pages/home/home')
     launch()
     expect(session.access_token).toBe('')
-    expect(stackPaths(app)).toEqual(['/pages/login/login'])
+    await vi.waitFor(() => expect(stackPaths(app)).toEqual(['/pages/login/login']))
   })
 
   it('closes the splash screen after 3000 ms, even while the update answer is still out', () => {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/core/session'
 import { envelope, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import TabBar from './TabBar.vue'
@@ -56,6 +56,8 @@ describe('TabBar', () => {
     status({ status: 1 })
     app.shell.routes.set('/kefu/un-read-count', envelope(0, data))
     const bar = mount(TabBar)
+    // The count is asked for once the screen has painted.
+    await vi.waitFor(() => expect(app.shell.requestsTo('/kefu/un-read-count')).not.toEqual([]))
     await flushPromises()
     const shown = bar.find('.tab-bar__badge')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
@@ -65,6 +67,8 @@ describe('TabBar', () => {
     status({ status: 1 })
     app.shell.routes.set('/kefu/un-read-count', envelope(0, 5))
     const bar = mount(TabBar)
+    // The count is asked for once the screen has painted.
+    await vi.waitFor(() => expect(app.shell.requestsTo('/kefu/un-read-count')).not.toEqual([]))
     await flushPromises()
     app.shell.routes.set('/kefu/un-read-count', envelope(3, 'x', '失败'))
     await (bar.vm as unknown as { getUnreadCount: () => Promise<void> }).getUnreadCount()

@@ -19,9 +19,12 @@ describe('home screen', () => {
   let screen: VueWrapper | undefined
   const $ = (selector: string) => document.body.querySelector<HTMLElement>(selector)
   const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
+  // Some requests wait for the first paint, and answers are drawn in the next frame: a few rounds.
   const settle = async () => {
-    await flushPromises()
-    vi.advanceTimersByTime(10)
+    for (let round = 0; round < 3; round++) {
+      await flushPromises()
+      vi.advanceTimersByTime(10)
+    }
     await flushPromises()
   }
   const open = async () => {
@@ -53,17 +56,12 @@ describe('home screen', () => {
     vi.useRealTimers()
   })
 
-  it('sends its seven requests at once and keeps the enterprises in the session', async () => {
-    await open()
-    expect(paths()).toEqual([
-      '/user-address/index',
-      '/user/check-qual',
-      '/banner/index',
-      '/index/nav',
-      '/index/goods-hot',
-      '/index/goods-basic-hot',
-      '/index/shop-recommend',
-    ])
+  it('sends the requests of what shows first at once, then the enterprises and the reminder check, and keeps the enterprises in the session', async () => {
+    screen = await mountScreen(app, Home, '/pages/home/home')
+    const first = ['/banner/index', '/index/nav', '/index/goods-hot', '/index/goods-basic-hot', '/index/shop-recommend']
+    expect(paths()).toEqual(first)
+    await settle()
+    expect(paths()).toEqual([...first, '/user-address/index', '/user/check-qual'])
     expect(app.shell.requestsTo('/index/goods-hot')[0].params).toEqual({ type: 'recommend' })
     expect(session.currentAddress?.address_id).toBe(1)
     expect($('.home__basic')!.textContent).toContain('￥12.5 -￥15')

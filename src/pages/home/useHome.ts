@@ -7,6 +7,7 @@ import { readText, storageKeys, writeText } from '@/core/storageKeys'
 import type { EnterpriseRecord } from '@/core/wire/enterprise'
 import type { Banner, BasicGoods, HomeGoods, NavEntry, QualReminder, RecommendedShop } from '@/core/wire/home'
 import { shell } from '@/platform'
+import { afterNextPaint, frameBatch } from '@/platform/frames'
 
 /** Today as the reminder counts days: the UTC calendar date, "YYYY-MM-DD". */
 export function utcDate(now: Date): string {
@@ -27,7 +28,11 @@ export interface UseHomeReturn {
   hotGoods: Ref<HomeGoods[]>
   basicGoods: Ref<BasicGoods[]>
   shops: Ref<RecommendedShop[]>
-  /** Sends every request of the screen at once; each section fills in as its answer arrives. */
+  /**
+   * Sends the requests of what shows first at once (banners, entries, goods, shops), and those of
+   * the enterprise list and the reminder check once the screen has painted. Answers that arrive
+   * within one frame are drawn together.
+   */
   load: () => void
   /** Re-reads the enterprise list (after a switch). */
   getAddress: () => Promise<void>
@@ -58,16 +63,15 @@ export function useHome({ openReminder, now = () => new Date() }: UseHomeOptions
     if (reminders.value.length > 0) openReminder()
   }
 
+  const drawTogether = frameBatch()
   const fill =
     <T extends object>(target: Ref<T[]>, from: (data: unknown) => unknown) =>
     (answer: { code: number; data: unknown }) => {
-      if (answer.code === 0) target.value = recordsOf<T>(from(answer.data))
+      if (answer.code === 0) drawTogether(() => (target.value = recordsOf<T>(from(answer.data))))
     }
   const same = (data: unknown) => data
 
   function load() {
-    void getAddress()
-    void checkQualifications()
     void fetchBanners().then(fill(banners, same))
     void fetchNavEntries().then(fill(navEntries, same))
     void fetchHotGoods().then(fill(hotGoods, (data) => (data as { list?: unknown } | null)?.list))
@@ -77,6 +81,10 @@ export function useHome({ openReminder, now = () => new Date() }: UseHomeOptions
         asList<Record<string, unknown>>(data).map((shop) => ({ ...shop, tags: asList(shop?.tags), goods_list: recordsOf(shop?.goods_list) })),
       ),
     )
+    void afterNextPaint().then(() => {
+      void getAddress()
+      void checkQualifications()
+    })
   }
 
   return { enterprises, reminders, banners, navEntries, hotGoods, basicGoods, shops, load, getAddress }
