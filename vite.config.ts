@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { preloadFirstScreens } from './scripts/vite/firstScreens.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 
 /** The red of the app's headers: the browser's bar and the installed app's splash take it too. */
@@ -15,8 +14,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
-    // Home is the entry screen; login comes above it whenever there is no session.
-    preloadFirstScreens(['src/pages/home/home.vue', 'src/pages/login/login.vue']),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.

@@ -284,22 +284,29 @@ describe('thumbnails', () => {
     // Over a real socket: inject() would not show a blocked event loop as a late answer.
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const search = `${address}/api/search/index?keywords=${encodeURIComponent('胶囊')}&page=1`
-    for (let i = 0; i < 20; i++) await fetch(search, { headers: { token } }).then((r) => r.arrayBuffer())
+    const timeSearch = async () => {
+      const started = performance.now()
+      await fetch(search, { headers: { token } }).then((r) => r.arrayBuffer())
+      return performance.now() - started
+    }
+    const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.99) - 1]
+    // The same searches without a thumbnail being made: on a busy machine they are slower too.
+    const quiet: number[] = []
+    for (let i = 0; i < 30; i++) quiet.push(await timeSearch())
     let making = true
     const thumbnail = fetch(`${address}${url}${suffix}`)
       .then((r) => r.arrayBuffer())
       .finally(() => (making = false))
-    const times: number[] = []
+    const meanwhile: number[] = []
     while (making) {
-      const started = performance.now()
-      await fetch(search, { headers: { token } }).then((r) => r.arrayBuffer())
-      if (making) times.push(performance.now() - started)
+      const elapsed = await timeSearch()
+      if (making) meanwhile.push(elapsed)
     }
     const made = await decode(Buffer.from(await thumbnail))
     expect({ width: made.width, height: made.height }).toEqual({ width: 300, height: 225 })
-    times.sort((a, b) => a - b)
-    expect(times.length).toBeGreaterThan(4)
-    expect(times[Math.ceil(times.length * 0.99) - 1]).toBeLessThanOrEqual(20)
+    expect(meanwhile.length).toBeGreaterThan(4)
+    // Made on the event loop, one search would wait for the whole picture (hundreds of ms).
+    expect(p99(meanwhile)).toBeLessThanOrEqual(Math.max(20, 2 * p99(quiet)))
   }, 30_000)
 
   it.each([

@@ -21,11 +21,11 @@ describe('launch', () => {
     await vi.waitFor(() => expect(app.shell.requestsTo('/site/app-update')[0].headers.Token).toBe('stored-token'))
   })
 
-  it('without a stored token the update check sends the buyer to login', async () => {
+  it('without a stored token the update check sends the buyer to login at once', () => {
     app.router.switchTab('/pages/home/home')
     launch()
     expect(session.access_token).toBe('')
-    await vi.waitFor(() => expect(stackPaths(app)).toEqual(['/pages/login/login']))
+    expect(stackPaths(app)).toEqual(['/pages/login/login'])
   })
 
   it('closes the splash screen after 3000 ms, even while the update answer is still out', () => {

@@ -1,4 +1,4 @@
-import { restoreSession } from '@/core/session'
+import { restoreSession, session } from '@/core/session'
 import { shell } from '@/platform'
 import { afterNextPaint } from '@/platform/frames'
 import { config } from './config'
@@ -14,8 +14,11 @@ export function launch(): void {
   permissions.explain('video', cameraAndStorage)
   permissions.explain('saveImage', '为了保存订单发票、产品相关图片到手机, 我们需要申请您设备的存储权限')
   permissions.explain('phoneCall', '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限')
-  // Silent, so it can wait until the first screen has painted.
-  void afterNextPaint().then(() => checkForUpdate('silent'))
+  // Silent: with a session it waits until the first screen has painted; without one it is the
+  // request that sends the buyer to login, and goes at once.
+  const checkSilently = () => void checkForUpdate('silent')
+  if (session.access_token) void afterNextPaint().then(checkSilently)
+  else checkSilently()
   // The timer alone closes the splash screen, whatever the first screen is doing.
   setTimeout(() => system.closeSplash(), config.splashCloseAfterMs)
 }
