@@ -106,6 +106,23 @@ describe('goods case details', () => {
     expect(screen.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['收货物流信息'])
   })
 
+  it('previews the case photos and a history entry photos, each list from the tapped photo', async () => {
+    const photo = (name: string) => ({ small: `http://img.test/${name}.jpg!thumb`, big: `http://img.test/${name}.jpg` })
+    const history = [{ is_user: 'shop', title: '商家补充了说明', description: '', imgs: [photo('h1'), photo('h2')], create_time: '2025-06-02 09:00' }]
+    await open(goodsCase({ imgs: [photo('a'), photo('b')] }, { description_list: history }))
+    const tiles = screen.findAll('.review-photos__tile')
+    expect(screen.findAll('.review-photos__picture').map((img) => img.attributes('src'))).toEqual(
+      [photo('a'), photo('b'), photo('h1'), photo('h2')].map((p) => p.small),
+    )
+    await tiles[1].trigger('click')
+    await tiles[3].trigger('click')
+    const previews = app.shell.calls.filter((call) => call.name === 'previewImages').map((call) => call.args.slice(0, 2))
+    expect(previews).toEqual([
+      [['http://img.test/a.jpg', 'http://img.test/b.jpg'], 1],
+      [['http://img.test/h1.jpg', 'http://img.test/h2.jpg'], 1],
+    ])
+  })
+
   it('shows both tracking tabs once the goods went back, and copies the tracking number', async () => {
     await open(goodsCase({ shipping_name: '顺丰速运', shipping_code: 'SF100' }))
     expect(screen.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['收货物流信息', '退货物流信息'])
