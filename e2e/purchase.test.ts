@@ -212,7 +212,7 @@ describe('the purchase road in the browser', () => {
     await dialog.locator('.van-dialog__confirm').tap()
     await waitForRoute('/pages/MyOrderList/MyOrderList?type=pay_confirm')
     await screen(phone).locator(`.order-item[data-order-id="${orderId}"]`).waitFor()
-    expect(await screen(phone).locator('.order-list__tab--on').count()).toBe(0)
+    expect(await screen(phone).locator('.order-search__tab--on').count()).toBe(0)
     await expect.poll(() => phone.page.locator('.van-dialog:visible, .van-overlay:visible').count()).toBe(0)
     await phone.screenshot('orders-list-pay-confirm')
 

@@ -1,27 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { OrderListEntry } from '@/core/wire/order'
+import { orderListEntry } from '@/test/fixtures'
 import OrderListItem from './OrderListItem.vue'
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_img: `http://img/${i + 1}.png`, goods_name: `商品${i + 1}` }))
 
-const entry = (overrides: Partial<OrderListEntry> = {}): OrderListEntry => ({
-  id: 1,
-  order_sn: 'SN1',
-  shop_id: 3,
-  shop_name: '康源医药',
-  logo: '',
-  status: { name: '待付款' },
-  goods_list: goods(1),
-  pay_status: 0,
-  order_amount: '88.00',
-  btns: [],
-  address_id: 7,
-  can_off_pay: 0,
-  gongzhang: { company_name: '', bank_name: '', bank_code: '' },
-  last_time: 0,
-  ...overrides,
-})
+const entry = (overrides: Partial<OrderListEntry> = {}) => orderListEntry({ goods_list: goods(1), ...overrides })
 
 describe('order list entry', () => {
   it.each([

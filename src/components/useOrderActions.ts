@@ -251,6 +251,15 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
   return { openBtn, bankDialog, submitOfflineRefund, closeBankDialog: () => (bankDialog.visible = false), rebuySheet }
 }
 
+/** What a row of an order list leads to: its buttons' actions, the order's details and its shop. */
+export function orderEntryHandlers(openBtn: UseOrderActionsReturn['openBtn']) {
+  return {
+    onButton: (code: string, entry: OrderListEntry) => openBtn(code, actionOrderOfEntry(entry)),
+    onOpen: (entry: OrderListEntry) => router().open(buildUrl('/pages/OrderDetails/OrderDetails', { order_id: entry.id })),
+    onOpenShop: (entry: OrderListEntry) => router().open(buildUrl('/pages/StoreIndex/StoreIndex', { shop_id: entry.shop_id })),
+  }
+}
+
 /** The action view of an order list entry. */
 export function actionOrderOfEntry(entry: OrderListEntry): ActionOrder {
   const { id, order_sn, shop_name, logo, address_id, can_off_pay, gongzhang, order_amount, last_time } = entry

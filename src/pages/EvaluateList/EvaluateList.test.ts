@@ -2,26 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/core/query'
 import { session } from '@/core/session'
+import type { OrderListEntry } from '@/core/wire/order'
+import { orderListEntry } from '@/test/fixtures'
 import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import EvaluateList from './EvaluateList.vue'
 
-const order = (id: number, overrides: Record<string, unknown> = {}) => ({
-  id,
-  order_sn: `SN${id}`,
-  shop_id: 0,
-  shop_name: '康源医药',
-  logo: '',
-  status: { name: '待评价' },
-  goods_list: [{ goods_img: 'http://img/1.png', goods_name: '阿莫西林胶囊' }],
-  pay_status: 1,
-  order_amount: '88.00',
-  btns: [{ code: 'comment', name: '评价', color: 'red' }],
-  address_id: 7,
-  can_off_pay: 0,
-  gongzhang: {},
-  last_time: 0,
-  ...overrides,
-})
+const order = (id: number, overrides: Partial<OrderListEntry> = {}) =>
+  orderListEntry({ id, shop_id: 0, status: { name: '待评价' }, pay_status: 1, btns: [{ code: 'comment', name: '评价', color: 'red' }], ...overrides })
 const review = {
   logo: 'http://img/shop.png',
   shop_name: '康源医药',
@@ -55,7 +42,7 @@ describe('review list', () => {
     return screen
   }
   const search = async (text: string) => {
-    await screen!.find('.review-list__search-input').setValue(text)
+    await screen!.find('.order-search__input').setValue(text)
     await screen!.find('form').trigger('submit')
     await flushPromises()
   }
@@ -64,7 +51,7 @@ describe('review list', () => {
     await open('uncomment')
     expect(screen!.findAll('.order-item')).toHaveLength(2)
     expect(screen!.findAll('.order-item__shop')).toHaveLength(2)
-    expect(screen!.find('.review-list__tab--on').text()).toBe('待评价')
+    expect(screen!.find('.order-search__tab--on').text()).toBe('待评价')
     await search('阿莫西林')
     expect(app.shell.requestsTo('/order/index').map((r) => r.params)).toEqual([
       { page: 1, keywords: '', status: 'uncomment' },
@@ -75,7 +62,7 @@ describe('review list', () => {
 
   it("lists the buyer's own reviews with their stars and thumbnails, and reloads them on a search without its text", async () => {
     await open('evaluated')
-    expect(screen!.find('.review-list__tab--on').text()).toBe('已评价')
+    expect(screen!.find('.order-search__tab--on').text()).toBe('已评价')
     expect(screen!.findAll('.review-list__review')).toHaveLength(1)
     expect(screen!.findAll('.review-stars__star')).toHaveLength(4)
     expect(screen!.findAll('.review-photos__picture').map((img) => img.attributes('src'))).toEqual(['http://img/a!thumb', 'http://img/b'])
@@ -94,7 +81,7 @@ describe('review list', () => {
 
   it('replaces itself with the other tab', async () => {
     await open('uncomment')
-    await screen!.findAll('.review-list__tab')[1].trigger('click')
+    await screen!.findAll('.order-search__tab')[1].trigger('click')
     expect(stackPaths(app)).toEqual(['/pages/my/my', '/pages/EvaluateList/EvaluateList'])
     expect(app.router.top!.url).toBe('/pages/EvaluateList/EvaluateList?type=evaluated')
   })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { actionOrderOfEntry, useOrderActions } from '@/components/useOrderActions'
+import { orderEntryHandlers, useOrderActions } from '@/components/useOrderActions'
 import { decodeOwnReview, fetchOwnReviews } from '@/core/api/comment'
 import { fetchOrderPage } from '@/core/api/order'
 import { decodeOrderListEntry } from '@/core/api/orderRecords'
@@ -57,9 +57,9 @@ export function useEvaluateList(options: { beforeReload?: () => void } = {}) {
     load(query: Query) {
       tab.value = query.type === 'evaluated' ? 'evaluated' : 'uncomment'
     },
-    onTab: (key: ReviewTabKey) => router().replace(buildUrl('/pages/EvaluateList/EvaluateList', { type: key })),
-    onButton: (code: string, entry: OrderListEntry) => actions.openBtn(code, actionOrderOfEntry(entry)),
-    onOpen: (entry: OrderListEntry) => router().open(buildUrl('/pages/OrderDetails/OrderDetails', { order_id: entry.id })),
-    onOpenShop: (entry: OrderListEntry) => router().open(buildUrl('/pages/StoreIndex/StoreIndex', { shop_id: entry.shop_id })),
+    onTab(key: ReviewTabKey) {
+      if (key !== tab.value) router().replace(buildUrl('/pages/EvaluateList/EvaluateList', { type: key }))
+    },
+    ...orderEntryHandlers(actions.openBtn),
   }
 }

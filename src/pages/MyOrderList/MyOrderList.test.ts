@@ -2,26 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/core/query'
 import { session } from '@/core/session'
+import type { OrderListEntry } from '@/core/wire/order'
+import { orderListEntry } from '@/test/fixtures'
 import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import MyOrderList from './MyOrderList.vue'
 
-const entry = (id: number, overrides: Record<string, unknown> = {}) => ({
-  id,
-  order_sn: `SN${id}`,
-  shop_id: 3,
-  shop_name: '康源医药',
-  logo: '',
-  status: { name: '待付款' },
-  goods_list: [{ goods_img: 'http://img/1.png', goods_name: '阿莫西林胶囊' }],
-  pay_status: 0,
-  order_amount: '88.00',
-  btns: [{ code: 'pay', name: '去支付', color: 'red' }],
-  address_id: 7,
-  can_off_pay: 0,
-  gongzhang: {},
-  last_time: 0,
-  ...overrides,
-})
+const entry = (id: number, overrides: Partial<OrderListEntry> = {}) =>
+  orderListEntry({ id, btns: [{ code: 'pay', name: '去支付', color: 'red' }], ...overrides })
 
 describe('order list screen', () => {
   let app: TestApp
@@ -45,7 +32,7 @@ describe('order list screen', () => {
     await flushPromises()
     return screen
   }
-  const markedTabs = () => screen!.findAll('.order-list__tab--on').map((t) => t.text())
+  const markedTabs = () => screen!.findAll('.order-search__tab--on').map((t) => t.text())
   const sentStatus = () => app.shell.requestsTo('/order/index').map((r) => r.params.status)
 
   it('loads page 1 of the route key and marks its tab', async () => {
@@ -60,7 +47,7 @@ describe('order list screen', () => {
     await open(type)
     expect(sentStatus()).toEqual([type])
     expect(markedTabs()).toEqual([])
-    await screen!.findAll('.order-list__tab')[1].trigger('click')
+    await screen!.findAll('.order-search__tab')[1].trigger('click')
     await flushPromises()
     expect(sentStatus()).toEqual([type, 'unpay'])
     expect(markedTabs()).toEqual(['待付款'])
@@ -68,7 +55,7 @@ describe('order list screen', () => {
 
   it('reloads from page 1 with the search text when the search is confirmed', async () => {
     await open('all')
-    await screen!.find('.order-list__search-input').setValue('阿莫西林')
+    await screen!.find('.order-search__input').setValue('阿莫西林')
     await screen!.find('form').trigger('submit')
     await flushPromises()
     expect(app.shell.requestsTo('/order/index')[1].params).toEqual({ page: 1, keywords: '阿莫西林', status: 'all' })

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { actionOrderOfEntry, useOrderActions } from '@/components/useOrderActions'
+import { orderEntryHandlers, useOrderActions } from '@/components/useOrderActions'
 import { fetchOrderPage } from '@/core/api/order'
 import { decodeOrderListEntry } from '@/core/api/orderRecords'
 import { usePagedList } from '@/core/paging'
-import { buildUrl, type Query } from '@/core/query'
+import type { Query } from '@/core/query'
 import type { OrderListEntry, OrderTabKey } from '@/core/wire/order'
 import { router } from '@/platform'
 
@@ -49,9 +49,7 @@ export function useMyOrderList(options: { beforeReload?: () => void } = {}) {
       filterKey.value = key
       reload()
     },
-    onButton: (code: string, entry: OrderListEntry) => actions.openBtn(code, actionOrderOfEntry(entry)),
-    onOpen: (entry: OrderListEntry) => router().open(buildUrl('/pages/OrderDetails/OrderDetails', { order_id: entry.id })),
-    onOpenShop: (entry: OrderListEntry) => router().open(buildUrl('/pages/StoreIndex/StoreIndex', { shop_id: entry.shop_id })),
+    ...orderEntryHandlers(actions.openBtn),
     onBack: () => router().switchTab('/pages/my/my'),
   }
 }
