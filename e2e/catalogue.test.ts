@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
+import { closeAll, logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 /** The route of the screen on top, as the location hash tells it. */
 const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-frame[data-route="${route}"]:visible`)
@@ -38,10 +38,7 @@ describe('the catalogue in the browser', () => {
     ).run()
     phone = await openPhone()
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
   it('logs in and shows every section of the home screen', async () => {
     expect(target, 'the seed has a limited offer').toBeTruthy()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeViolations, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, closeAll, logIn, startRoad, topRoute, visibleScreen, waitForRoute, type Marketplace, type Phone } from './harness.ts'
 
 const screen = visibleScreen
 
@@ -8,18 +8,9 @@ describe('the customer-service chat in the browser', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    market = await startMarketplace()
-    phone = await openPhone()
+    ;({ market, phone } = await startRoad())
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
-
-  async function waitForRoute(route: string) {
-    await expect.poll(() => topRoute(phone), { timeout: 15000 }).toContain(route)
-    await expect.poll(() => screen(phone).getAttribute('data-route'), { timeout: 15000 }).toBe(route.split('?')[0])
-  }
+  afterAll(() => closeAll(phone, market))
 
   const messageIds = () =>
     screen(phone)
@@ -49,9 +40,9 @@ describe('the customer-service chat in the browser', () => {
     )
     const goods = one(market.app.db.prepare('SELECT id FROM goods WHERE on_sale = 1 AND shop_id = 4 ORDER BY id LIMIT 1').get() as { id: number } | undefined)
     await phone.page.goto(`${market.url}#/pages/GoodsDetails/GoodsDetails?goods_id=${goods.id}`)
-    await waitForRoute('/pages/GoodsDetails/GoodsDetails')
+    await waitForRoute(phone, '/pages/GoodsDetails/GoodsDetails')
     await screen(phone).getByRole('button', { name: '客服' }).tap()
-    await waitForRoute('/pages/chat/index')
+    await waitForRoute(phone, '/pages/chat/index')
     expect(await topRoute(phone)).toContain(`goods_id=${goods.id}`)
 
     // The title becomes the shop's name; the product card waits at the top.
@@ -105,15 +96,15 @@ describe('the customer-service chat in the browser', () => {
 
     // A tap on the product card in the conversation opens product details.
     await screen(phone).locator('.chat-message__card').first().tap()
-    await waitForRoute('/pages/GoodsDetails/GoodsDetails')
+    await waitForRoute(phone, '/pages/GoodsDetails/GoodsDetails')
     expect(await topRoute(phone)).toContain(`goods_id=${goods.id}`)
   })
 
   it('lists the conversations; a tap reads one, and the row and the tab badge follow on return', async () => {
     await phone.page.goto(`${market.url}#/pages/home/home`)
-    await waitForRoute('/pages/home/home')
+    await waitForRoute(phone, '/pages/home/home')
     await screen(phone).locator('.tab-bar__item', { hasText: '消息' }).tap()
-    await waitForRoute('/pages/chat/home')
+    await waitForRoute(phone, '/pages/chat/home')
     const rows = screen(phone).locator('.chat-home__row')
     await expect.poll(() => rows.count()).toBe(4)
     const shopOne = rows.filter({ hasText: (market.app.db.prepare('SELECT shop_name FROM shops WHERE id = 1').get() as { shop_name: string }).shop_name })
@@ -124,10 +115,10 @@ describe('the customer-service chat in the browser', () => {
     expect(await axeViolations(phone)).toEqual([])
 
     await shopOne.tap()
-    await waitForRoute('/pages/chat/index')
+    await waitForRoute(phone, '/pages/chat/index')
     await expect.poll(() => screen(phone).locator('.chat-message').count()).toBe(5)
     await screen(phone).getByRole('button', { name: '返回' }).tap()
-    await waitForRoute('/pages/chat/home')
+    await waitForRoute(phone, '/pages/chat/home')
     await expect.poll(() => shopOne.locator('.chat-home__badge').count()).toBe(0)
     await expect.poll(() => tabBadge().textContent()).toBe('1')
   })
@@ -135,7 +126,7 @@ describe('the customer-service chat in the browser', () => {
   it('loads the older page of a long history in place when scrolled to the top', async () => {
     const shopThree = (market.app.db.prepare('SELECT shop_name FROM shops WHERE id = 3').get() as { shop_name: string }).shop_name
     await screen(phone).locator('.chat-home__row', { hasText: shopThree }).tap()
-    await waitForRoute('/pages/chat/index')
+    await waitForRoute(phone, '/pages/chat/index')
     await expect.poll(() => screen(phone).locator('.chat-message').count()).toBe(20)
     const list = screen(phone).locator('.chat__list')
     // The newest message is in view.
@@ -192,9 +183,9 @@ describe('the customer-service chat in the browser', () => {
       market.app.db.prepare('SELECT id, order_sn FROM orders WHERE account_id = 1 ORDER BY id LIMIT 1').get() as { id: number; order_sn: string } | undefined,
     )
     await phone.page.goto(`${market.url}#/pages/OrderDetails/OrderDetails?order_id=${order.id}`)
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
     await screen(phone).getByRole('button', { name: '联系商家' }).tap()
-    await waitForRoute('/pages/chat/index')
+    await waitForRoute(phone, '/pages/chat/index')
     const topCard = screen(phone).locator('.chat-cards__card--order')
     await expect.poll(() => topCard.textContent()).toContain(`订单号：${order.order_sn}`)
     expect(await axeViolations(phone)).toEqual([])
@@ -206,7 +197,7 @@ describe('the customer-service chat in the browser', () => {
       .poll(() => screen(phone).locator('.chat-message__bubble').allTextContents(), { timeout: 10000 })
       .toEqual(expect.arrayContaining([expect.stringContaining('已收到您的订单')]))
     await sent.tap()
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
     expect(await topRoute(phone)).toContain(`order_id=${order.id}`)
     expect(phone.errors).toEqual([])
     expect(phone.failedRequests).toEqual([])

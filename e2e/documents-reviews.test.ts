@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
-import { axeViolations, logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, closeAll, logIn, startRoad, visibleScreen, waitForRoute, type Marketplace, type Phone } from './harness.ts'
 
 const screen = visibleScreen
 
@@ -11,23 +11,15 @@ describe("an order's documents and its review in the browser", () => {
   const reviewText = `到货快，资料齐全，发票清楚。${Date.now() % 1000}`
 
   beforeAll(async () => {
-    market = await startMarketplace()
-    phone = await openPhone()
+    ;({ market, phone } = await startRoad())
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: market.url.replace(/\/$/, '') })
     // A received order of the demo buyer that asked for invoices and needs a purchase contract.
     const db = (market.app as unknown as { db: Database }).db
     order = db.prepare(`SELECT id, order_sn, shop_id FROM orders WHERE account_id = 1 AND state = 'received' ORDER BY id LIMIT 1`).get() as typeof order
     db.prepare(`UPDATE orders SET invoice_type = '2', has_contract = 1 WHERE id = ?`).run(order.id)
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
-  async function waitForRoute(route: string) {
-    await expect.poll(() => topRoute(phone), { timeout: 15000 }).toContain(route)
-    await expect.poll(() => screen(phone).getAttribute('data-route'), { timeout: 15000 }).toBe(route.split('?')[0])
-  }
   const toastText = () => phone.page.locator('.van-toast:visible').innerText()
 
   it('opens the invoices of a received order, previews a PDF and a picture and shares a link', async () => {
@@ -38,9 +30,9 @@ describe("an order's documents and its review in the browser", () => {
       () => undefined,
     )
     await phone.page.evaluate((id) => (location.hash = `#/pages/OrderDetails/OrderDetails?order_id=${id}`), order.id)
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
     await screen(phone).locator('.details__button', { hasText: '查看发票' }).tap()
-    await waitForRoute('/pages/InvoiceList/InvoiceList')
+    await waitForRoute(phone, '/pages/InvoiceList/InvoiceList')
     const rows = screen(phone).locator('.document-row')
     await expect.poll(() => rows.count()).toBe(2)
     await expect.poll(() => screen(phone).locator('.order-block__sn').innerText()).toBe(order.order_sn)
@@ -86,27 +78,27 @@ describe("an order's documents and its review in the browser", () => {
 
   it('shows the contract and the qualification list of the order', async () => {
     await screen(phone).locator('.title-bar__back').tap()
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
     await screen(phone).locator('.details__button', { hasText: '购销合同' }).tap()
-    await waitForRoute('/pages/InvoiceList/hetong')
+    await waitForRoute(phone, '/pages/InvoiceList/hetong')
     await expect.poll(() => screen(phone).locator('.document-row__label').innerText()).toBe(`药品购销合同-${order.order_sn}`)
     await phone.screenshot('documents-contract')
     expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.title-bar__back').tap()
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
     await screen(phone).getByRole('button', { name: '下载资质' }).tap()
-    await waitForRoute('/pages/QualList/QualList')
+    await waitForRoute(phone, '/pages/QualList/QualList')
     await expect.poll(() => screen(phone).locator('.documents__goods').count()).toBeGreaterThan(0)
     expect((await screen(phone).locator('.document-row__label').allInnerTexts()).slice(0, 2)).toEqual(['资质1', '资质2'])
     await phone.screenshot('documents-qualifications')
     expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.title-bar__back').tap()
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
   })
 
   it('reviews the order with three stars, a text and a photo, and finds the review in both lists', async () => {
     await screen(phone).locator('.details__button', { hasText: '评价' }).tap()
-    await waitForRoute('/pages/MyEvaluatePush/MyEvaluatePush')
+    await waitForRoute(phone, '/pages/MyEvaluatePush/MyEvaluatePush')
     await screen(phone).locator('.review-form__star').nth(2).tap()
     await expect.poll(() => screen(phone).locator('.review-form__rating-text').innerText()).toBe('一般')
     await screen(phone).locator('textarea').fill(reviewText)
@@ -127,10 +119,10 @@ describe("an order's documents and its review in the browser", () => {
     expect(await axeViolations(phone)).toEqual([])
     await screen(phone).locator('.review-form__submit').tap()
     await expect.poll(toastText).toBe('评价成功')
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
 
     await phone.page.evaluate(() => (location.hash = '#/pages/EvaluateList/EvaluateList?type=evaluated'))
-    await waitForRoute('/pages/EvaluateList/EvaluateList')
+    await waitForRoute(phone, '/pages/EvaluateList/EvaluateList')
     const mine = screen(phone).locator('.review-list__review').first()
     await expect.poll(() => mine.locator('.review-list__content').innerText()).toBe(reviewText)
     expect(await mine.locator('.review-stars__star').count()).toBe(3)
@@ -138,14 +130,14 @@ describe("an order's documents and its review in the browser", () => {
     await phone.screenshot('review-list-evaluated')
     expect(await axeViolations(phone)).toEqual([])
     await screen(phone).getByRole('tab', { name: '待评价' }).tap()
-    await waitForRoute('/pages/EvaluateList/EvaluateList?type=uncomment')
+    await waitForRoute(phone, '/pages/EvaluateList/EvaluateList?type=uncomment')
     await screen(phone).locator('.paged-list').waitFor()
     await expect.poll(() => screen(phone).locator(`.order-item[data-order-id="${order.id}"]`).count()).toBe(0)
     await phone.screenshot('review-list-uncomment')
     expect(await axeViolations(phone)).toEqual([])
 
     await phone.page.evaluate((shopId) => (location.hash = `#/pages/GoodsEvaluateList/GoodsEvaluateList?shop_id=${shopId}`), order.shop_id)
-    await waitForRoute('/pages/GoodsEvaluateList/GoodsEvaluateList')
+    await waitForRoute(phone, '/pages/GoodsEvaluateList/GoodsEvaluateList')
     const top = screen(phone).locator('.shop-reviews__entry').first()
     await expect.poll(() => top.locator('.shop-reviews__content').innerText()).toBe(reviewText)
     expect(await top.locator('.shop-reviews__author').innerText()).toBe('广州康源大药房连锁有限公司')

@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { closeAll, logIn, startRoad, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 describe('frame and login in the browser', () => {
   let market: Marketplace
   let phone: Phone
 
   beforeAll(async () => {
-    market = await startMarketplace()
-    phone = await openPhone()
+    ;({ market, phone } = await startRoad())
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
   it('opens on the login screen without a session, and shows an agreement', async () => {
     await phone.page.goto(market.url)

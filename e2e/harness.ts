@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, devices, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { expect } from 'vitest'
 import { buildApp, type BuildOptions } from '../server/src/app.ts'
 
 export interface Marketplace {
@@ -166,11 +167,33 @@ export async function openPhone({ serviceWorkers = 'block', viewport = { width: 
   }
 }
 
+/** The usual start of a test file: a fresh marketplace and a phone at its default size. */
+export async function startRoad(): Promise<{ market: Marketplace; phone: Phone }> {
+  const market = await startMarketplace()
+  try {
+    return { market, phone: await openPhone() }
+  } catch (error) {
+    await market.close()
+    throw error
+  }
+}
+
+/** Closes what a test file opened, in the order given; a part that never opened is passed over. */
+export async function closeAll(...parts: ({ close(): Promise<void> } | undefined)[]): Promise<void> {
+  for (const part of parts) await part?.close()
+}
+
 /** The route of the screen on top, as the location hash tells it (decoded). */
 export const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 
 /** The screen the buyer sees; the screens beneath it are hidden. */
 export const visibleScreen = (phone: Phone) => phone.page.locator('.screen-frame:visible')
+
+/** Waits until `route` is on top: named by the location hash and drawn as the visible screen. */
+export async function waitForRoute(phone: Phone, route: string): Promise<void> {
+  await expect.poll(() => topRoute(phone), { timeout: 15000 }).toContain(route)
+  await expect.poll(() => visibleScreen(phone).getAttribute('data-route'), { timeout: 15000 }).toBe(route.split('?')[0])
+}
 
 /**
  * Opens the app, which lands on the login screen without a session, and logs in there with the

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { closeAll, logIn, startRoad, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
 
 const screen = visibleScreen
 
@@ -10,14 +10,10 @@ describe('slow and unreadable answers in the browser', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    market = await startMarketplace()
-    phone = await openPhone()
+    ;({ market, phone } = await startRoad())
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
   async function openRoute(route: string) {
     await phone.page.goto(`${market.url}#${route}`)

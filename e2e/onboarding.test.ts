@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
+import { closeAll, startRoad, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 const PHONE = '13612345678'
 const PASSWORD = 'kangyuan-2025'
@@ -29,8 +29,7 @@ describe('the onboarding road in the browser', () => {
   let photos: { bigJpeg: Buffer; png: Buffer }
 
   beforeAll(async () => {
-    market = await startMarketplace()
-    phone = await openPhone()
+    ;({ market, phone } = await startRoad())
     await phone.page.goto(market.url)
     photos = await phone.page
       .evaluate(async () => {
@@ -50,10 +49,7 @@ describe('the onboarding road in the browser', () => {
       })
       .then((data) => ({ bigJpeg: Buffer.from(data.bigJpeg, 'base64'), png: Buffer.from(data.png, 'base64') }))
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
   it('registers with the code from the server log', async () => {
     await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')

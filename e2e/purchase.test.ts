@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSellerRound } from '../server/src/services/seller-simulator.ts'
-import { logIn, openPhone, startMarketplace, topRoute, visibleScreen, type Marketplace, type Phone } from './harness.ts'
+import { closeAll, logIn, startRoad, topRoute, visibleScreen, waitForRoute, type Marketplace, type Phone } from './harness.ts'
 
 // The sellers are driven by hand, one step per round, so the test sees every state of the order.
 const SELLER_DELAY_MS = 3_600_000
@@ -14,13 +14,9 @@ describe('the purchase road in the browser', () => {
   let token = ''
 
   beforeAll(async () => {
-    market = await startMarketplace()
-    phone = await openPhone()
+    ;({ market, phone } = await startRoad())
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
   /** Asks the API as the logged-in buyer, beside the app. */
   async function api<T>(path: string, query: Record<string, string | number>): Promise<{ code: number; data: T }> {
@@ -36,21 +32,16 @@ describe('the purchase road in the browser', () => {
   const sellersWork = () =>
     runSellerRound((market.app as unknown as { db: Parameters<typeof runSellerRound>[0] }).db, Date.now() + SELLER_DELAY_MS + 1000, SELLER_DELAY_MS)
 
-  async function waitForRoute(route: string) {
-    await expect.poll(() => topRoute(phone), { timeout: 15000 }).toContain(route)
-    await expect.poll(() => screen(phone).getAttribute('data-route'), { timeout: 15000 }).toBe(route.split('?')[0])
-  }
-
   async function buyFromSearch(keyword: string, message: string) {
     await screen(phone).locator('.home__search').tap()
-    await waitForRoute('/pages/search/search')
+    await waitForRoute(phone, '/pages/search/search')
     await screen(phone).locator('.search__input').fill(keyword)
     await screen(phone).locator('.search__input').press('Enter')
-    await waitForRoute('/pages/SearchGoodsList/SearchGoodsList')
+    await waitForRoute(phone, '/pages/SearchGoodsList/SearchGoodsList')
     const entry = screen(phone).locator('.goods-list__entry').first()
     await entry.waitFor()
     await entry.locator('.goods-list__name').tap()
-    await waitForRoute('/pages/GoodsDetails/GoodsDetails')
+    await waitForRoute(phone, '/pages/GoodsDetails/GoodsDetails')
     await screen(phone).locator('.details-footer__buy').tap()
     const sheet = phone.page.locator('.goods-attr:visible')
     await sheet.waitFor()
@@ -62,7 +53,7 @@ describe('the purchase road in the browser', () => {
     expect(step).toBeGreaterThan(0)
     await expect.poll(() => quantity.inputValue()).toBe(String(first + 2 * step))
     await sheet.locator('.goods-attr__buy').tap()
-    await waitForRoute('/pages/ConfirmOrder/ConfirmOrder')
+    await waitForRoute(phone, '/pages/ConfirmOrder/ConfirmOrder')
     await expect.poll(() => topRoute(phone)).toContain(`quantity=${first + 2 * step}`)
     await screen(phone).locator('.checkout-group').first().waitFor()
     await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
@@ -89,7 +80,7 @@ describe('the purchase road in the browser', () => {
     await phone.screenshot('orders-confirm-scrolled')
     const payAmount = (await screen(phone).locator('.confirm__total-amount').textContent())?.trim() ?? ''
     await screen(phone).locator('.confirm__submit').tap()
-    await waitForRoute('/pages/CashierDesk/CashierDesk')
+    await waitForRoute(phone, '/pages/CashierDesk/CashierDesk')
     await expect.poll(() => screen(phone).locator('.cashier__amount').textContent()).toBe(`￥${payAmount}`)
     await expect.poll(() => screen(phone).locator('.cashier__deadline').textContent()).toMatch(/支付剩余时间：\d+:\d\d:\d\d/)
     await phone.screenshot('orders-cashier')
@@ -100,7 +91,7 @@ describe('the purchase road in the browser', () => {
     await phone.screenshot('orders-pay-sheet')
     await sheet.getByText('确认支付').tap()
 
-    await waitForRoute('/pages/PayResult/PayResult')
+    await waitForRoute(phone, '/pages/PayResult/PayResult')
     await expect.poll(() => screen(phone).locator('.pay-result__card').textContent()).toContain(`支付金额：￥${payAmount}`)
     await screen(phone).locator('.goods-list__entry').first().waitFor()
     await phone.screenshot('orders-pay-result')
@@ -114,13 +105,13 @@ describe('the purchase road in the browser', () => {
     expect(await orderIdsUnder('unshipping')).toContain(orderId)
 
     await screen(phone).getByText('我的订单').tap()
-    await waitForRoute('/pages/MyOrderList/MyOrderList?type=all')
+    await waitForRoute(phone, '/pages/MyOrderList/MyOrderList?type=all')
     await screen(phone).getByRole('tab', { name: '待发货' }).tap()
     const entry = screen(phone).locator(`.order-item[data-order-id="${orderId}"]`)
     await entry.waitFor()
     await phone.screenshot('orders-list-unshipping')
     await entry.tap()
-    await waitForRoute(`/pages/OrderDetails/OrderDetails?order_id=${orderId}`)
+    await waitForRoute(phone, `/pages/OrderDetails/OrderDetails?order_id=${orderId}`)
     await expect.poll(() => screen(phone).locator('.details__remark').inputValue()).toBe('请工作日送货')
     expect(await screen(phone).locator('.details__express').count()).toBe(0)
     await phone.screenshot('orders-details-unshipping')
@@ -129,22 +120,22 @@ describe('the purchase road in the browser', () => {
     sellersWork()
     sellersWork()
     await phone.page.goBack()
-    await waitForRoute('/pages/MyOrderList/MyOrderList')
+    await waitForRoute(phone, '/pages/MyOrderList/MyOrderList')
     await screen(phone).getByRole('tab', { name: '待收货' }).tap()
     await screen(phone).locator(`.order-item[data-order-id="${orderId}"]`).tap()
-    await waitForRoute(`/pages/OrderDetails/OrderDetails?order_id=${orderId}`)
+    await waitForRoute(phone, `/pages/OrderDetails/OrderDetails?order_id=${orderId}`)
     const express = screen(phone).locator('.details__express')
     await express.waitFor()
     await expect.poll(() => screen(phone).locator('.details__carrier').textContent()).toMatch(/配送方式:\S+ \S+/)
     await phone.screenshot('orders-details-shipped')
 
     await express.tap()
-    await waitForRoute(`/pages/LogisticsInfor/LogisticsInfor?order_id=${orderId}`)
+    await waitForRoute(phone, `/pages/LogisticsInfor/LogisticsInfor?order_id=${orderId}`)
     await expect.poll(() => screen(phone).locator('.logistics__step').count()).toBeGreaterThan(0)
     expect(await screen(phone).locator('.logistics__step--first').count()).toBe(1)
     await phone.screenshot('orders-logistics')
     await phone.page.goBack()
-    await waitForRoute('/pages/OrderDetails/OrderDetails')
+    await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
 
     await screen(phone).locator('.details__button', { hasText: '确认收货' }).tap()
     const dialog = phone.page.locator('.van-dialog:visible')
@@ -161,10 +152,10 @@ describe('the purchase road in the browser', () => {
     // A fresh start of the app at home, with the session kept.
     await phone.page.goto(`${market.url}#/pages/home/home`)
     await phone.page.reload()
-    await waitForRoute('/pages/home/home')
+    await waitForRoute(phone, '/pages/home/home')
     await buyFromSearch('连花清瘟', '')
     await screen(phone).locator('.confirm__submit').tap()
-    await waitForRoute('/pages/CashierDesk/CashierDesk')
+    await waitForRoute(phone, '/pages/CashierDesk/CashierDesk')
     await screen(phone).locator('.cashier__channel', { hasText: '线下对公转账' }).tap()
     await expect.poll(() => screen(phone).locator('.cashier__pay').textContent()).toMatch(/^线下对公转账 /)
     // A double tap: both taps land before the app draws the next screen.
@@ -172,7 +163,7 @@ describe('the purchase road in the browser', () => {
       .locator('.cashier__pay')
       .evaluate((button: HTMLElement) => (button.click(), button.click()))
 
-    await waitForRoute('/pages/OfflinePayment/OfflinePayment')
+    await waitForRoute(phone, '/pages/OfflinePayment/OfflinePayment')
     await phone.page.waitForTimeout(300)
     expect(await phone.page.locator('.screen-frame[data-route="/pages/OfflinePayment/OfflinePayment"]').count()).toBe(1)
     const [orderId] = await orderIdsUnder('all')
@@ -210,7 +201,7 @@ describe('the purchase road in the browser', () => {
     await phone.page.waitForTimeout(300)
     expect(vouchersSent).toBe(1)
     await dialog.locator('.van-dialog__confirm').tap()
-    await waitForRoute('/pages/MyOrderList/MyOrderList?type=pay_confirm')
+    await waitForRoute(phone, '/pages/MyOrderList/MyOrderList?type=pay_confirm')
     await screen(phone).locator(`.order-item[data-order-id="${orderId}"]`).waitFor()
     expect(await screen(phone).locator('.order-search__tab--on').count()).toBe(0)
     await expect.poll(() => phone.page.locator('.van-dialog:visible, .van-overlay:visible').count()).toBe(0)

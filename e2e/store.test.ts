@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeViolations, logIn, openPhone, startMarketplace, topRoute, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, closeAll, logIn, startRoad, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-frame[data-route="${route}"]:visible`)
 const STORE = '/pages/StoreIndex/StoreIndex'
@@ -29,14 +29,10 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
   let shopName = ''
 
   beforeAll(async () => {
-    market = await startMarketplace()
+    ;({ market, phone } = await startRoad())
     db = (market.app as unknown as { db: Database.Database }).db
-    phone = await openPhone()
   })
-  afterAll(async () => {
-    await phone?.close()
-    await market?.close()
-  })
+  afterAll(() => closeAll(phone, market))
 
   it('opens a shop from home and shows its header and goods', async () => {
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
