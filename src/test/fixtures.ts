@@ -21,3 +21,8 @@ export function orderListEntry(overrides: Partial<OrderListEntry> = {}): OrderLi
     ...overrides,
   }
 }
+
+/** A goods row of a goods list as the server sends it: a buyable, uncontracted offer without a discount. */
+export function goodsListEntry(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { goods_id: id, basic_name: `阿莫西林胶囊${id}`, price: '12.50', discount_price: '0', compact: 0, can_buy: true, tags: [], ...fields }
+}

@@ -55,3 +55,22 @@ export async function mountScreen(app: TestApp, screen: Component, url: string):
 export function envelope(code: number, data: unknown = null, msg = ''): { code: number; msg: string; data: unknown } {
   return { code, msg, data }
 }
+
+/** The first element under the body that matches; popups are teleported there, outside the screen. */
+export const $ = (selector: string) => document.body.querySelector<HTMLElement>(selector)
+/** Every element under the body that matches. */
+export const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
+
+/** Lets answers, renders and Vant's short real-time delays (transitions, lazy images) run their course. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 15))
+  }
+}
+
+/** Clicks an element, then settles. */
+export async function tap(element: HTMLElement | null | undefined): Promise<void> {
+  element!.click()
+  await settle()
+}

@@ -1,37 +1,17 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/core/query'
 import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { goodsListEntry } from '@/test/fixtures'
+import { $, $$, envelope, mountScreen, settle, setupTestApp, tap, type TestApp } from '@/test/harness'
 import ThemedGoodsList from './GoodsList.vue'
 
-const entry = (id: number, fields: Record<string, unknown> = {}) => ({
-  goods_id: id,
-  basic_name: `阿莫西林胶囊${id}`,
-  price: '12.50',
-  discount_price: '0',
-  compact: 0,
-  can_buy: true,
-  tags: [],
-  ...fields,
-})
+const entry = goodsListEntry
 
 describe('themed goods list', () => {
   let app: TestApp
   let screen: VueWrapper
 
-  const $ = (selector: string) => document.body.querySelector<HTMLElement>(selector)
-  const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 15))
-    }
-  }
-  const tap = async (element: HTMLElement | null | undefined) => {
-    element!.click()
-    await settle()
-  }
   const open = async (title: string) => {
     screen = await mountScreen(app, ThemedGoodsList, buildUrl('/pages/GoodsList/GoodsList', { title }))
     await settle()

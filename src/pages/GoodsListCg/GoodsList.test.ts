@@ -1,22 +1,16 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { session } from '@/core/session'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { goodsListEntry } from '@/test/fixtures'
+import { $, envelope, mountScreen, settle, setupTestApp, type TestApp } from '@/test/harness'
 import GoodsListCg from './GoodsList.vue'
 
-const entry = (id: number) => ({ goods_id: id, basic_name: `阿莫西林胶囊${id}`, price: '12.50', discount_price: '0', compact: 0, can_buy: true, tags: [] })
+const entry = goodsListEntry
 
 describe('frequently bought tab', () => {
   let app: TestApp
   let screen: VueWrapper
 
-  const $ = (selector: string) => document.body.querySelector<HTMLElement>(selector)
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 15))
-    }
-  }
   const pages = () => app.shell.requestsTo('/goods/buyed-goods-list').map((r) => r.params)
 
   beforeEach(async () => {

@@ -1,21 +1,13 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildUrl, parseUrl } from '@/core/query'
 import { session } from '@/core/session'
 import type { RecordedRequest } from '@/platform/testing/testShell'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { goodsListEntry } from '@/test/fixtures'
+import { $, $$, envelope, mountScreen, settle, setupTestApp, tap, type TestApp } from '@/test/harness'
 import SearchGoodsList from './SearchGoodsList.vue'
 
-const entry = (id: number, fields: Record<string, unknown> = {}) => ({
-  goods_id: id,
-  basic_name: `阿莫西林胶囊${id}`,
-  price: '12.50',
-  discount_price: '0',
-  compact: 0,
-  can_buy: true,
-  tags: [],
-  ...fields,
-})
+const entry = goodsListEntry
 const lists = {
   service_list: [
     { key: 'baoyou', name: '包邮' },
@@ -34,20 +26,8 @@ describe('search results', () => {
   let answerLists: (request: RecordedRequest) => Record<string, unknown>
   let entries: (request: RecordedRequest) => unknown[]
 
-  const $ = (selector: string) => document.body.querySelector<HTMLElement>(selector)
-  const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 15))
-    }
-  }
   const searches = () => app.shell.requestsTo('/search/index')
   const lastSearch = () => searches()[searches().length - 1].params
-  const tap = async (element: HTMLElement | null | undefined) => {
-    element!.click()
-    await settle()
-  }
   const chip = (text: string) => $$('.option-chips__chip').find((c) => c.textContent!.trim() === text)
   const tab = (text: string) => $$('.results__tab').find((c) => c.textContent!.trim() === text)
   const chipsOf = (selector: string) => $$(`${selector} .option-chips__chip`).map((c) => c.textContent!.trim())

@@ -1,9 +1,10 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/core/query'
 import { session } from '@/core/session'
 import type { RecordedRequest } from '@/platform/testing/testShell'
-import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
+import { goodsListEntry } from '@/test/fixtures'
+import { $, $$, envelope, mountScreen, settle, setupTestApp, tap, type TestApp } from '@/test/harness'
 import StoreIndex from './StoreIndex.vue'
 
 const shop = (fields: Record<string, unknown> = {}) => ({
@@ -23,33 +24,12 @@ const shop = (fields: Record<string, unknown> = {}) => ({
   ],
   isCollect: 0,
 })
-const entry = (id: number) => ({
-  goods_id: id,
-  basic_name: `感冒灵颗粒${id}`,
-  price: '9.08',
-  discount_price: '0',
-  compact: 0,
-  can_buy: true,
-  tags: [],
-  shop_id: 8,
-})
+const entry = (id: number) => goodsListEntry(id, { basic_name: `感冒灵颗粒${id}`, price: '9.08', shop_id: 8 })
 
 describe('store front', () => {
   let app: TestApp
   let screen: VueWrapper
 
-  const $ = (selector: string) => document.body.querySelector<HTMLElement>(selector)
-  const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 15))
-    }
-  }
-  const tap = async (element: HTMLElement | null | undefined) => {
-    element!.click()
-    await settle()
-  }
   const tab = (label: string) => $$('.store__tab').find((t) => t.textContent!.trim() === label)
   const cell = (label: string) => $$('.category-drawer__cell').find((c) => c.textContent!.trim() === label)
   const drawerShown = () => {
