@@ -32,8 +32,6 @@ export interface UseOrderDocumentsReturn<T> {
   documents: ShallowRef<T>
   /** True until the documents' answer came (a refused one too). */
   loading: Ref<boolean>
-  /** The link the `Share` sheet hands back; set before the sheet is shown. */
-  shareUrl: Ref<string>
   load: (query: Query) => void
   onCopyOrderSn: () => void
   onCopyLink: (url: string) => void
@@ -50,7 +48,6 @@ export function useOrderDocuments<T>(options: UseOrderDocumentsOptions<T>): UseO
   const order = shallowRef<DocumentOrder>()
   const documents = shallowRef<T>(options.empty)
   const loading = ref(true)
-  const shareUrl = ref('')
 
   async function loadOrder(orderId: string) {
     const answer = await fetchOrderInfo(orderId)
@@ -71,7 +68,6 @@ export function useOrderDocuments<T>(options: UseOrderDocumentsOptions<T>): UseO
     order,
     documents,
     loading,
-    shareUrl,
     load(query) {
       const orderId = query.order_id ?? ''
       void loadOrder(orderId)
