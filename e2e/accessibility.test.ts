@@ -114,4 +114,24 @@ describe('every screen is usable by touch and by a screen reader', () => {
       expect({ axe: bad, small }).toEqual({ axe: [], small: [] })
     })
   }
+
+  it('a slow answer shows the skeleton with the back arrow, then the goods', async () => {
+    const goodsId = /goods_id=(\d+)/.exec(queries['/pages/GoodsDetails/GoodsDetails'])![1]
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await phone.page.route('**/goods/info**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await phone.page.goto(`${market.url}#/pages/GoodsDetails/GoodsDetails?goods_id=${goodsId}`)
+    await phone.page.reload()
+    const details = phone.page.locator('.screen-frame[data-route="/pages/GoodsDetails/GoodsDetails"]:visible')
+    await details.locator('.details__waiting .van-skeleton').first().waitFor()
+    expect(await details.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
+    await phone.screenshot('a11y-details-skeleton')
+    release()
+    await details.locator('.details__carousel').waitFor()
+    expect(await details.locator('.details__waiting').count()).toBe(0)
+    await phone.page.unroute('**/goods/info**')
+  })
 })

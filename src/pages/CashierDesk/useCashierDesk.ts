@@ -76,6 +76,8 @@ export function useCashierDesk(now: () => number = Date.now) {
 
   // One payment at a time: a second tap while the first is on its way opens no second sheet.
   let paying = false
+  /** True while the payment is being asked of the server: the pay button shows it. */
+  const requesting = ref(false)
 
   async function onPay() {
     const current = order.value
@@ -96,7 +98,8 @@ export function useCashierDesk(now: () => number = Date.now) {
     const screen = rememberScreen()
     paying = true
     try {
-      const answer = await fetchPayment(current.orderId, 'wechat')
+      requesting.value = true
+      const answer = await fetchPayment(current.orderId, 'wechat').finally(() => (requesting.value = false))
       if (answer?.code !== 0) return
       const result = await shell().payment.requestPayment('wxpay', { ...payOrderInfo(answer.data) }, { amount: current.payAmount })
       // Failed or cancelled: the cashier stays as it is, without a word, for another try.
@@ -117,5 +120,5 @@ export function useCashierDesk(now: () => number = Date.now) {
     if (!stay) router().replace(buildUrl('/pages/MyOrderList/MyOrderList', { type: 'all' }))
   }
 
-  return { order, channels, selected, channel, payLabel, load, onPay, onLeave, remaining: () => remainingMs(order.value.lastTime, now()) }
+  return { order, channels, selected, channel, payLabel, requesting, load, onPay, onLeave, remaining: () => remainingMs(order.value.lastTime, now()) }
 }

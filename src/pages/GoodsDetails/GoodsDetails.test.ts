@@ -87,6 +87,15 @@ describe('product details screen', () => {
     document.body.innerHTML = ''
   })
 
+  it('shows the back arrow and a skeleton while the goods are on their way', async () => {
+    app.shell.routes.set('/goods/info', 'never')
+    screen = await mountScreen(app, GoodsDetails, '/pages/GoodsDetails/GoodsDetails?goods_id=7')
+    await settle()
+    expect(screen.find('button[aria-label="返回"]').exists()).toBe(true)
+    expect(screen.find('.details__waiting[role="status"] .van-skeleton').exists()).toBe(true)
+    expect(screen.find('.details__carousel').exists()).toBe(false)
+  })
+
   it('shows the record, asks for the shop and its best sellers, and draws the description as rich text', async () => {
     await open()
     expect(app.shell.requests.map((r) => r.path)).toEqual(['/goods/info', '/shop/index-by-goods', '/shop/goods-recommend'])

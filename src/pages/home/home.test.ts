@@ -68,6 +68,18 @@ describe('home screen', () => {
     expect($('.home__basic')!.textContent).toContain('3个商家在售')
   })
 
+  it('shows a skeleton in place of the sections until every section has answered', async () => {
+    let answerNav: (value: unknown) => void = () => undefined
+    app.shell.routes.set('/index/nav', new Promise((resolve) => (answerNav = resolve)))
+    await open()
+    expect($('.home__waiting[role="status"]')).not.toBeNull()
+    expect($('.nav-strip')).toBeNull()
+    answerNav(envelope(0, [{ id: 1, name: '中西成药', icon: '/n.png' }]))
+    await settle()
+    expect($('.home__waiting')).toBeNull()
+    expect($$('.nav-strip__entry')).toHaveLength(1)
+  })
+
   it('checks the qualifications once a UTC day, and again after midnight UTC', async () => {
     await open()
     expect($('.reminder')!.textContent).toContain('药品经营许可证')

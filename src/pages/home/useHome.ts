@@ -1,4 +1,4 @@
-import { shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { loadEnterprises } from '@/core/api/enterprises'
 import { fetchBanners, fetchBasicGoods, fetchHotGoods, fetchNavEntries, fetchQualReminders, fetchRecommendedShops } from '@/core/api/home'
 import { recordsOf } from '@/core/catalogue/decode'
@@ -28,6 +28,8 @@ export interface UseHomeReturn {
   hotGoods: Ref<HomeGoods[]>
   basicGoods: Ref<BasicGoods[]>
   shops: Ref<RecommendedShop[]>
+  /** True until the sections' first answers are in: the screen shows their skeleton meanwhile. */
+  waiting: Ref<boolean>
   /**
    * Sends the requests of what shows first at once (banners, entries, goods, shops), and those of
    * the enterprise list and the reminder check once the screen has painted. Answers that arrive
@@ -46,6 +48,7 @@ export function useHome({ openReminder, now = () => new Date() }: UseHomeOptions
   const hotGoods = shallowRef<HomeGoods[]>([])
   const basicGoods = shallowRef<BasicGoods[]>([])
   const shops = shallowRef<RecommendedShop[]>([])
+  const waiting = ref(true)
 
   async function getAddress() {
     const list = await loadEnterprises({ onRefused: (msg) => msg && shell().ui.toast({ title: msg, duration: 2000 }) })
@@ -72,20 +75,23 @@ export function useHome({ openReminder, now = () => new Date() }: UseHomeOptions
   const same = (data: unknown) => data
 
   function load() {
-    void fetchBanners().then(fill(banners, same))
-    void fetchNavEntries().then(fill(navEntries, same))
-    void fetchHotGoods().then(fill(hotGoods, (data) => (data as { list?: unknown } | null)?.list))
-    void fetchBasicGoods().then(fill(basicGoods, same))
-    void fetchRecommendedShops().then(
-      fill(shops, (data) =>
-        asList<Record<string, unknown>>(data).map((shop) => ({ ...shop, tags: asList(shop?.tags), goods_list: recordsOf(shop?.goods_list) })),
+    const sections = [
+      fetchBanners().then(fill(banners, same)),
+      fetchNavEntries().then(fill(navEntries, same)),
+      fetchHotGoods().then(fill(hotGoods, (data) => (data as { list?: unknown } | null)?.list)),
+      fetchBasicGoods().then(fill(basicGoods, same)),
+      fetchRecommendedShops().then(
+        fill(shops, (data) =>
+          asList<Record<string, unknown>>(data).map((shop) => ({ ...shop, tags: asList(shop?.tags), goods_list: recordsOf(shop?.goods_list) })),
+        ),
       ),
-    )
+    ]
+    void Promise.allSettled(sections).then(() => (waiting.value = false))
     void afterNextPaint().then(() => {
       void getAddress()
       void checkQualifications()
     })
   }
 
-  return { enterprises, reminders, banners, navEntries, hotGoods, basicGoods, shops, load, getAddress }
+  return { enterprises, reminders, banners, navEntries, hotGoods, basicGoods, shops, waiting, load, getAddress }
 }

@@ -86,6 +86,22 @@ describe('login screen', () => {
     })
   })
 
+  it('shows the button busy while the login request runs, and a second tap sends nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    app.shell.routes.set('/site/login', new Promise((resolve) => (answer = resolve)))
+    await fill('13800000001', 'secret')
+    await agree()
+    await tapLogin()
+    await tapLogin()
+    expect(screen.find('.login__submit').attributes('aria-busy')).toBe('true')
+    expect(screen.find('.login__submit .van-loading').exists()).toBe(true)
+    expect(app.shell.requests.filter((r) => r.path === '/site/login')).toHaveLength(1)
+    answer(envelope(1, null, '账号或密码错误'))
+    await flushPromises()
+    expect(screen.find('.login__submit').attributes('aria-busy')).toBe('false')
+    expect(screen.find('.login__submit .van-loading').exists()).toBe(false)
+  })
+
   it('code 0 stores the session and status 1 and relaunches home', async () => {
     app.shell.routes.set('/site/login', envelope(0, { access_token: 'tok-9', address_id: 3 }))
     await fill('13800000001', 'pw')

@@ -21,7 +21,8 @@ export function useLogin(options: { openReviewDialog: () => void }) {
   /** The last login answer's explanation and the enterprise it asks to complete. */
   const review = reactive({ msg: '', addressId: 0 })
   const canSubmit = computed(() => form.username !== '' && form.password !== '')
-  let busy = false
+  /** True while the login request runs: the button shows it, and a second tap sends nothing. */
+  const submitting = ref(false)
 
   async function readDevice() {
     try {
@@ -37,15 +38,14 @@ export function useLogin(options: { openReviewDialog: () => void }) {
   }
 
   async function onLogin() {
-    if (!canSubmit.value || busy) return
+    if (!canSubmit.value || submitting.value) return
     if (!agreed.value) {
       shell().ui.toast({ title: agreementRefusal, duration: 2000 })
       return
     }
     const params: LoginParams = { username: form.username, password: form.password, code: '', ...device }
-    busy = true
-    const answer = await login(params)
-    busy = false
+    submitting.value = true
+    const answer = await login(params).finally(() => (submitting.value = false))
     if (!answer) return
     const data = (answer.data ?? {}) as { access_token?: unknown; address_id?: unknown }
     if (answer.code === 1) {
@@ -67,5 +67,5 @@ export function useLogin(options: { openReviewDialog: () => void }) {
     options.openReviewDialog()
   }
 
-  return { form, agreed, device, review, canSubmit, readDevice, onLogin }
+  return { form, agreed, device, review, canSubmit, submitting, readDevice, onLogin }
 }
