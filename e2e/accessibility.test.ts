@@ -134,4 +134,33 @@ describe('every screen is usable by touch and by a screen reader', () => {
     expect(await details.locator('.details__waiting').count()).toBe(0)
     await phone.page.unroute('**/goods/info**')
   })
+
+  it("with the phone's text doubled, the busy screens keep to the screen's width", async () => {
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+    const busy = [
+      '/pages/home/home',
+      '/pages/SearchGoodsList/SearchGoodsList',
+      '/pages/GoodsDetails/GoodsDetails',
+      '/pages/MyOrderList/MyOrderList',
+      '/pages/RegisterInfo/RegisterInfo',
+    ]
+    try {
+      for (const route of busy) {
+        await open(route)
+        const sideways = await phone.page.evaluate(() => {
+          const body = document.querySelector<HTMLElement>('.screen-frame:not([hidden]) [data-screen-scroll]')!
+          return {
+            page: document.documentElement.scrollWidth - innerWidth,
+            screen: body.scrollWidth - body.clientWidth,
+            rem: parseFloat(getComputedStyle(document.documentElement).fontSize),
+          }
+        })
+        expect({ route, ...sideways }).toEqual({ route, page: 0, screen: 0, rem: 32 })
+        await phone.screenshot(`a11y-doubled-${route.split('/').pop()}`)
+      }
+    } finally {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } })
+    }
+  })
 })
