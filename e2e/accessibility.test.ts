@@ -115,6 +115,20 @@ describe('every screen is usable by touch and by a screen reader', () => {
     })
   }
 
+  it('the quantity sheet opened from a result: no critical or serious axe finding, no control under 44 × 44 px', async () => {
+    await open('/pages/SearchGoodsList/SearchGoodsList')
+    const results = phone.page.locator('.screen-frame[data-route="/pages/SearchGoodsList/SearchGoodsList"]:visible')
+    await results.locator('.goods-list__cart').first().tap()
+    await phone.page.locator('.goods-attr:visible').waitFor()
+    await phone.page.waitForTimeout(400)
+    await phone.screenshot('a11y-quantity-sheet')
+    const bad = (await axeFindings(phone))
+      .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+      .map((f) => `${f.impact} ${f.id}: ${f.targets.join(' | ')}`)
+    const small = await smallTargets(phone)
+    expect({ axe: bad, small }).toEqual({ axe: [], small: [] })
+  })
+
   it('a slow answer shows the skeleton with the back arrow, then the goods', async () => {
     const goodsId = /goods_id=(\d+)/.exec(queries['/pages/GoodsDetails/GoodsDetails'])![1]
     let release: () => void = () => undefined

@@ -22,7 +22,7 @@ describe('ImageGrid', () => {
   it('draws the thumbnails and previews the full list from the tapped picture', async () => {
     const grid = mount(ImageGrid, { props: { images: urls, tiles: urls.map((u) => u + '!thumb'), limit: 3 } })
     expect(grid.findAll('img').map((img) => img.attributes('src'))).toEqual(['https://img.test/a.jpg!thumb', 'https://img.test/b.jpg!thumb'])
-    await grid.findAll('.image-grid__tile')[1].trigger('click')
+    await grid.findAll('.image-grid__view')[1].trigger('click')
     expect(app.shell.calls.find((c) => c.name === 'previewImages')?.args).toEqual([urls, 1])
   })
 
