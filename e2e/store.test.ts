@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeViolations, closeAll, logIn, startRoad, topRoute, type Marketplace, type Phone } from './harness.ts'
+import { axeViolations, closeAll, dismissReminder, logIn, startRoad, topRoute, type Marketplace, type Phone } from './harness.ts'
 
 const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-frame[data-route="${route}"]:visible`)
 const STORE = '/pages/StoreIndex/StoreIndex'
@@ -38,9 +38,9 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     const home = screenOf(phone, '/pages/home/home')
     await expect.poll(() => home.locator('.home__shop-head').count()).toBeGreaterThan(0)
-    const reminder = phone.page.locator('.reminder:visible')
-    await phone.page.waitForTimeout(500)
-    if (await reminder.count()) await phone.page.tap('.reminder__later')
+    // The reminder may arrive after the shops: waiting for it, not for a guessed half second, keeps it
+    // from covering the shop the test taps next.
+    await dismissReminder(phone)
     shopName = (await home.locator('.home__shop-name').first().textContent())!.trim()
     await home.locator('.home__shop-head').first().tap()
 
