@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPayment } from './payment'
 
 const orderInfo = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp1', timestamp: '1700000000', sign: 'S1' }
@@ -21,6 +21,11 @@ async function sheetOpen() {
 }
 
 describe('web payment sheet', () => {
+  // The app loads the sheet on first use; under test that first load compiles the sheet and its Vant
+  // parts, which took over five seconds on a loaded machine. It is done once here, outside the tests'
+  // time limits, with room of its own.
+  beforeAll(() => import('./paymentSheet'), 30_000)
+
   let fetchMock: ReturnType<typeof vi.fn>
   beforeEach(() => {
     fetchMock = vi.fn()
