@@ -118,7 +118,9 @@ describe('GET /shop/category and the shop-narrowed search', () => {
 })
 
 describe('GET /shop/qual', () => {
-  it("lists what the enterprise's type hands in and the shop's documents as fetchable pictures", async () => {
+  // Genuinely heavy: the first ask draws each of the shop's licences (a 1260 × 900 JPEG with its text)
+  // and the store then makes a thumbnail of one; three seconds on a loaded machine.
+  it("lists what the enterprise's type hands in and the shop's documents as fetchable pictures", { timeout: 15_000 }, async () => {
     const { app, approved } = await catalogueApp()
     const shopId = shopWithCategories(app)
     const { body } = await get<ShopQual>(app, approved, '/shop/qual', { id: shopId })
