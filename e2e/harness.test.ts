@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Route } from 'playwright-core'
+import type { Request, Route } from 'playwright-core'
 import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
 
+const BLANK = '<!doctype html><title>t</title>'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The browser tests' own check of failed requests: a request dropped because the page was left is no failure. */
@@ -13,7 +14,7 @@ describe('the failed-request check of the browser tests', () => {
     market = await startMarketplace({ staticDir: '' })
     phone = await openPhone()
     // A blank page of the server's origin, so that the page's own calls are same-origin.
-    await phone.page.route(market.url, (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>t</title>' }))
+    await phone.page.route(market.url, (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: BLANK }))
     // The chat desk's count answers late, so that a call is still on its way when the test moves on.
     await phone.page.route('**/api/kefu/un-read-count', async (route: Route) => {
       await wait(4000)
@@ -26,29 +27,33 @@ describe('the failed-request check of the browser tests', () => {
     await market?.close()
   })
 
-  const sendLateCall = (after: number) =>
-    phone.page.evaluate((ms) => {
-      const controller = new AbortController()
-      ;(window as unknown as { stopCall: () => void }).stopCall = () => controller.abort()
-      setTimeout(() => void fetch('/api/kefu/un-read-count', { signal: controller.signal }).catch(() => undefined), ms)
-    }, after)
-
   it('excuses a call the old page sent while the new page was on its way', async () => {
     await phone.page.unroute(market.url)
-    // The new page takes a while to arrive; the old one sends its call meanwhile.
+    // The old page keeps sending calls; the new page is held back until one was sent after it was asked for.
+    let callAfterLoadBegan!: Promise<Request>
     await phone.page.route(market.url, async (route: Route) => {
-      await wait(1500)
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>t</title>' })
+      callAfterLoadBegan = phone.page.waitForRequest('**/api/kefu/un-read-count')
+      await callAfterLoadBegan
+      await route.fulfill({ status: 200, contentType: 'text/html', body: BLANK })
     })
-    await sendLateCall(500)
+    const dropped: Request[] = []
+    phone.page.on('requestfailed', (request) => dropped.push(request))
+    await phone.page.evaluate(() => setInterval(() => void fetch('/api/kefu/un-read-count').catch(() => undefined), 100))
     await phone.page.reload()
-    await phone.page.waitForTimeout(500)
+    const call = await callAfterLoadBegan
+    await expect.poll(() => dropped.includes(call)).toBe(true)
+    expect(call.failure()?.errorText).toBe('net::ERR_ABORTED')
     expect(phone.failedRequests).toEqual([])
   })
 
   it('counts a call dropped while the page stays', async () => {
-    await sendLateCall(0)
-    await phone.page.waitForTimeout(300)
+    const sent = phone.page.waitForRequest('**/api/kefu/un-read-count')
+    await phone.page.evaluate(() => {
+      const controller = new AbortController()
+      ;(window as unknown as { stopCall: () => void }).stopCall = () => controller.abort()
+      void fetch('/api/kefu/un-read-count', { signal: controller.signal }).catch(() => undefined)
+    })
+    await sent
     await phone.page.evaluate(() => (window as unknown as { stopCall: () => void }).stopCall())
     await expect.poll(() => phone.failedRequests).toEqual([expect.stringMatching(/^GET .*\/api\/kefu\/un-read-count net::ERR_ABORTED$/)])
   })
