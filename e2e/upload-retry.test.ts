@@ -89,10 +89,14 @@ describe('uploading a photo on a bad network in the browser', () => {
     const before = storedFiles()
     await pickPicture()
     await expect.poll(() => held !== undefined, { timeout: 15000 }).toBe(true)
+    // The overlay closes as soon as the page has aborted its request, but the browser drops the held
+    // send a moment later: letting it go before that would carry the picture to the store after all.
+    const dropped = phone.page.waitForEvent('requestfailed', { predicate: (request) => request === held!.request(), timeout: 15000 })
     await overlay().getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => overlay().count()).toBe(0)
+    expect((await dropped).failure()?.errorText).toBe('net::ERR_ABORTED')
+    // Released only now, the aborted send has nowhere to go.
     await held!.continue().catch(() => undefined)
-    await new Promise((resolve) => setTimeout(resolve, 500))
     expect(await screen(phone).locator('.image-grid__picture').count()).toBe(tiles)
     expect(storedFiles()).toBe(before)
     expect(await phone.page.locator('.van-toast:visible').count()).toBe(0)
