@@ -30,6 +30,9 @@ export interface ActionOrder {
 
 export type BankDialogMode = 'refund' | 'view'
 
+/** The fields of the dialog the buyer may change (in refund mode); the holder is the enterprise's. */
+export type EditableBankField = 'bank_name' | 'bank_code'
+
 export interface BankDialogState {
   visible: boolean
   mode: BankDialogMode
@@ -57,12 +60,14 @@ export interface UseOrderActionsOptions {
 export interface UseOrderActionsReturn {
   /** Runs the action of a button code for an order; unknown codes do nothing. */
   openBtn: (code: string, order: ActionOrder) => Promise<void>
-  /** The bank-account dialog, drawn by `BankAccountDialog`. */
+  /** The bank-account dialog, drawn by `BankAccountDialog` (in `OrderActionPopups`). */
   bankDialog: BankDialogState
   /** "确定" of the dialog in refund mode. */
   submitOfflineRefund: () => Promise<void>
   closeBankDialog: () => void
-  /** The quantity selector of "再次购买", drawn by `RebuySheet`. */
+  /** A change the buyer typed into the dialog. */
+  editBankForm: (field: EditableBankField, value: string) => void
+  /** The quantity selector of "再次购买", drawn by `RebuySheet` (in `OrderActionPopups`). */
   rebuySheet: RebuySheetState
 }
 
@@ -248,7 +253,14 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     }
   }
 
-  return { openBtn, bankDialog, submitOfflineRefund, closeBankDialog: () => (bankDialog.visible = false), rebuySheet }
+  return {
+    openBtn,
+    bankDialog,
+    submitOfflineRefund,
+    closeBankDialog: () => (bankDialog.visible = false),
+    editBankForm: (field, value) => (bankDialog.form[field] = value),
+    rebuySheet,
+  }
 }
 
 /** What a row of an order list leads to: its buttons' actions, the order's details and its shop. */

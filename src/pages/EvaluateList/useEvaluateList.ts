@@ -52,7 +52,7 @@ export function useEvaluateList(options: { beforeReload?: () => void } = {}) {
     keywords,
     orders,
     reviews,
-    ...actions,
+    actions,
     reload,
     load(query: Query) {
       tab.value = query.type === 'evaluated' ? 'evaluated' : 'uncomment'

@@ -89,6 +89,21 @@ describe('order list screen', () => {
     expect(app.shell.lastToast()).toEqual({ title: '取消成功', icon: 'success', duration: 2500 })
   })
 
+  it('closes an open account dialog with the system back action and stays on the list', async () => {
+    app.shell.routes.set('/order/index', envelope(0, { list: [entry(1, { btns: [{ code: 'my_account', name: '收款账户', color: '' }] })], page_count: 1 }))
+    app.shell.routes.set('/user-address/bank-account', envelope(0, { account_name: '仁心大药房', bank_name: '建设银行', bank_code: '6217' }))
+    await open('all')
+    await screen!.find('.order-item__button').trigger('click')
+    vi.advanceTimersByTime(5)
+    await flushPromises()
+    expect(screen!.find('.bank-dialog').isVisible()).toBe(true)
+    expect(app.router.systemBack()).toBe('consumed')
+    await flushPromises()
+    expect(screen!.find('.bank-dialog').exists() && screen!.find('.bank-dialog').isVisible()).toBe(false)
+    expect(stackPaths(app)).toEqual(['/pages/my/my', '/pages/MyOrderList/MyOrderList'])
+    expect(app.router.systemBack()).toBe('back')
+  })
+
   it('switches to the member centre from the back arrow', async () => {
     app.router.open('/pages/CashierDesk/CashierDesk')
     await open('all')

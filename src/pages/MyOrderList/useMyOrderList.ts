@@ -40,7 +40,7 @@ export function useMyOrderList(options: { beforeReload?: () => void } = {}) {
     filterKey,
     keywords,
     pager,
-    ...actions,
+    actions,
     reload,
     load(query: Query) {
       filterKey.value = query.type || 'all'

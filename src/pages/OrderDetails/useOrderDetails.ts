@@ -29,9 +29,7 @@ export function useOrderDetails() {
     record,
     shipping,
     afterSalesButtons,
-    bankDialog: actions.bankDialog,
-    rebuySheet: actions.rebuySheet,
-    submitOfflineRefund: actions.submitOfflineRefund,
+    actions,
     load(query: Query) {
       orderId = query.order_id ?? ''
       void loadRecord()

@@ -1,0 +1,108 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { session } from '@/core/session'
+import { envelope, setupTestApp, type TestApp } from '@/test/harness'
+import OrderActionPopups from './OrderActionPopups.vue'
+import { useOrderActions, type ActionOrder } from './useOrderActions'
+
+const account = { account_name: '仁心大药房', bank_name: '建设银行', bank_code: '6217' }
+const order: ActionOrder = {
+  id: 42,
+  order_sn: 'SN42',
+  shop_name: '康源医药',
+  logo: '',
+  address_id: 7,
+  can_off_pay: 1,
+  gongzhang: { company_name: '康源医药', bank_name: '工商银行', bank_code: '6222' },
+  order_amount: '99.50',
+  last_time: 0,
+}
+
+const inputs = () => [...document.body.querySelectorAll<HTMLInputElement>('.bank-dialog input')]
+const buttons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.bank-dialog__button')]
+const buttonTexts = () => buttons().map((b) => b.textContent?.trim())
+const dialogShown = () => document.body.querySelector<HTMLElement>('.bank-dialog')?.closest<HTMLElement>('.van-popup')?.style.display !== 'none'
+
+describe('order action popups', () => {
+  let app: TestApp
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    app = setupTestApp()
+    session.access_token = 'token'
+    app.router.open('/pages/MyOrderList/MyOrderList?type=all')
+    app.shell.routes.set('/user-address/bank-account', envelope(0, account))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  async function openDialog(code: 'my_account' | 'apply_refund_offline') {
+    const actions = useOrderActions({ host: 'list', reload: () => {}, filterKey: () => 'all' })
+    const wrapper = mount(OrderActionPopups, { props: { actions }, attachTo: document.body })
+    await actions.openBtn(code, order)
+    await flushPromises()
+    vi.advanceTimersByTime(5)
+    await flushPromises()
+    return { actions, wrapper }
+  }
+
+  it('in view mode has only "确认" and read-only fields, and "确认" closes it', async () => {
+    const { actions, wrapper } = await openDialog('my_account')
+    expect(inputs().map((i) => i.value)).toEqual([account.account_name, account.bank_name, account.bank_code])
+    expect(buttonTexts()).toEqual(['确认'])
+    expect(inputs().map((i) => i.readOnly)).toEqual([true, true, true])
+    expect(document.body.querySelector('.van-field__clear')).toBeNull()
+    buttons()[0].click()
+    await flushPromises()
+    expect(actions.bankDialog.visible).toBe(false)
+    expect(wrapper.emitted('popupShow')).toEqual([[true], [false]])
+    wrapper.unmount()
+  })
+
+  it('in refund mode edits the bank and the account, never the holder, and "确定" sends what was typed', async () => {
+    const { actions, wrapper } = await openDialog('apply_refund_offline')
+    expect(buttonTexts()).toEqual(['取消', '确定'])
+    expect(inputs().map((i) => i.readOnly)).toEqual([true, false, false])
+    const code = inputs()[2]
+    code.value = '6217 0009'
+    code.dispatchEvent(new Event('input'))
+    await flushPromises()
+    // The typed text reaches the actions' form; the order id and the holder stay.
+    expect(actions.bankDialog.form).toMatchObject({ ...account, id: 42, bank_code: '6217 0009' })
+    // Each editable field shows its clear icon without being focused first.
+    const clears = [...document.body.querySelectorAll<HTMLElement>('.van-field__clear')]
+    expect(clears).toHaveLength(2)
+    clears[0].dispatchEvent(new Event('touchstart'))
+    await flushPromises()
+    expect(actions.bankDialog.form.bank_name).toBe('')
+    expect(inputs()[1].value).toBe('')
+    inputs()[1].value = '招商银行'
+    inputs()[1].dispatchEvent(new Event('input'))
+    app.shell.routes.set('/order/return-off-line', envelope(0, null, '已提交'))
+    buttons()[1].click()
+    await flushPromises()
+    expect(app.shell.requestsTo('/order/return-off-line')[0].params).toMatchObject({ id: 42, bank_name: '招商银行', bank_code: '6217 0009' })
+    expect(actions.bankDialog.visible).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('"取消" and the host hiding its popups both close the dialog', async () => {
+    const { actions, wrapper } = await openDialog('apply_refund_offline')
+    buttons()[0].click()
+    await flushPromises()
+    expect(actions.bankDialog.visible).toBe(false)
+    expect(dialogShown()).toBe(false)
+    await actions.openBtn('apply_refund_offline', order)
+    vi.advanceTimersByTime(5)
+    await flushPromises()
+    expect(dialogShown()).toBe(true)
+    ;(wrapper.vm as unknown as { hide(): void }).hide()
+    await flushPromises()
+    expect(actions.bankDialog.visible).toBe(false)
+    expect(dialogShown()).toBe(false)
+    expect(app.shell.requestsTo('/order/return-off-line')).toHaveLength(0)
+    wrapper.unmount()
+  })
+})
