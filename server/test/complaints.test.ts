@@ -5,7 +5,7 @@ import type { PagedData } from '../../src/core/wire/envelope.ts'
 import { PLATFORM_REPLY_SECONDS } from '../src/services/complaints.ts'
 import { ordersApp } from './orders-fixtures.ts'
 
-const photo = (n: number) => `http://127.0.0.1/store/uploads/photo-${n}.jpg`
+const photo = (n: number) => `http://127.0.0.1/store/files/photo-${n}.jpg`
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,6 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import { fetchSuggestions } from '@/core/api/search'
-import { asList, asText } from '@/core/decode'
+import { asTexts } from '@/core/decode'
 
 export interface UseSuggestionsReturn {
   /** Suggestions for the text typed last; empty when there are none or a search has run. */
@@ -24,7 +24,7 @@ export function useSuggestions(options: { shopId?: string } = {}): UseSuggestion
     const mine = ++latest
     const answer = await fetchSuggestions(text, options.shopId)
     if (mine !== latest || answer.code !== 0) return
-    suggestions.value = asList(answer.data?.list).map(asText).filter(Boolean)
+    suggestions.value = asTexts(answer.data?.list)
   }
 
   function close() {

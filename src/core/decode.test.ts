@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, decodePhotos } from './decode'
+import { asRecords, asText, asTexts, decodePhotos, textFields } from './decode'
 import { formatDiscountPrice, formatPrice } from './money'
 import { basicPriceRange } from './catalogue/priceRange'
 
@@ -41,5 +41,32 @@ describe('decodePhotos', () => {
     { sent: 'a.jpg,b.jpg', expected: [] },
   ])('reads $sent as $expected', ({ sent, expected }) => {
     expect(decodePhotos(sent)).toEqual(expected)
+  })
+})
+
+describe('reading lists and text records from an answer', () => {
+  it.each([
+    { sent: [{ id: 1 }, null, 'x', [2], { id: 3 }], records: [1, 3], why: 'only the entries that are records are read' },
+    { sent: { id: 1 }, records: [], why: 'a record where a list was expected' },
+    { sent: undefined, records: [], why: 'a missing list' },
+  ])('records: $why', ({ sent, records }) => {
+    expect(asRecords(sent, (raw) => raw.id)).toEqual(records)
+  })
+
+  it.each([
+    { sent: ['破损', '', 7, null, { a: 1 }, '发错货'], texts: ['破损', '7', '发错货'] },
+    { sent: '破损', texts: [] },
+  ])('texts of $sent', ({ sent, texts }) => {
+    expect(asTexts(sent)).toEqual(texts)
+  })
+
+  it('reads each named field of a text record, and only those', () => {
+    expect(textFields({ name: '张三', phone: 138, extra: 'x', address: { city: '北京' } }, ['name', 'phone', 'address', 'missing'])).toEqual({
+      name: '张三',
+      phone: '138',
+      address: '',
+      missing: '',
+    })
+    expect(textFields('not a record', ['name'])).toEqual({ name: '' })
   })
 })

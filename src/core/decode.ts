@@ -1,5 +1,6 @@
 // Answers are untrusted input: a number may come as a text, a list or a record may be missing.
 // These read the raw values of an answer into what the screens draw, the same way everywhere.
+import type { Photo } from '@/core/wire/photo'
 
 /** A record from an answer, or the empty record for anything else. */
 export function asRecord(value: unknown): Record<string, unknown> {
@@ -36,6 +37,29 @@ export function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
+/** Only the entries of a list that are records. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return asList(value).filter((e): e is T => typeof e === 'object' && e !== null && !Array.isArray(e))
+}
+
+/** The records of a list, each read by `decode`; an entry that is not a record is dropped. */
+export function asRecords<T>(value: unknown, decode: (raw: Record<string, unknown>) => T): T[] {
+  return recordsOf<Record<string, unknown>>(value).map((raw) => decode(raw))
+}
+
+/** The texts of a list (names, reasons, keywords); an entry that reads as no text is dropped. */
+export function asTexts(value: unknown): string[] {
+  return asList(value)
+    .map(asText)
+    .filter((text) => text !== '')
+}
+
+/** A record whose fields are all texts: each named field read with `asText`. */
+export function textFields<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> {
+  const raw = asRecord(value)
+  return Object.fromEntries(keys.map((key) => [key, asText(raw[key])])) as Record<K, string>
+}
+
 /** A text from an answer: a text, a number or a flag as written; anything else (missing, a record, a list) is no text. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -47,12 +71,6 @@ export function asText(value: unknown): string {
 /** A yes/no flag that may travel as a boolean, a number or a text. */
 export function readFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
-}
-
-/** A photo of a record: the thumbnail and the full-size picture. */
-export interface Photo {
-  small: string
-  big: string
 }
 
 /** A photo as `{ small, big }`; a bare URL stands for both; an entry without a picture is dropped. */

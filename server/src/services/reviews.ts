@@ -1,15 +1,14 @@
 // A buyer's review of the shop that sold an order, and the review records of the lists.
 import type { Database } from 'better-sqlite3'
 import { REVIEW_MAX_PHOTOS, REVIEW_MAX_TEXT } from '../../../src/core/wire/comment.ts'
-import type { OwnReview, ReviewPhoto, ShopReview } from '../../../src/core/wire/comment.ts'
+import type { OwnReview, ShopReview } from '../../../src/core/wire/comment.ts'
 import { hasReview, insertReview } from '../repos/reviews.ts'
 import type { ReviewRow } from '../repos/reviews.ts'
 import type { OrderView } from '../repos/orders.ts'
-import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
 import { beijingTime } from './order-format.ts'
 import { transition } from './order-actions.ts'
 import { refusalMessage } from './order-state.ts'
-import { readPictureUrls } from './voucher.ts'
+import { readPictureUrls, storedPhotos } from './voucher.ts'
 
 export interface ReviewForm {
   score: number
@@ -61,14 +60,6 @@ export function reviewOrder(db: Database, order: OrderView, form: ReviewForm, no
   return { ok: true }
 }
 
-/** The photos of a review as stored (answers make them absolute); pictures of the store get its thumbnail. */
-function photosOf(imgs: string): ReviewPhoto[] {
-  return imgs
-    .split(',')
-    .filter((url) => url !== '')
-    .map((big) => ({ big, small: big.includes('/store/files/') ? big + THUMBNAIL_SUFFIX : big }))
-}
-
 const shownTime = (seconds: number) => beijingTime(seconds).slice(0, 16)
 
 export function ownReview(row: ReviewRow): OwnReview {
@@ -78,7 +69,7 @@ export function ownReview(row: ReviewRow): OwnReview {
     score: row.score,
     create_time: shownTime(row.created_at),
     content: row.content,
-    imgs: photosOf(row.imgs),
+    imgs: storedPhotos(row.imgs),
   }
 }
 
@@ -88,6 +79,6 @@ export function shopReview(row: ReviewRow): ShopReview {
     score: row.score,
     create_time: shownTime(row.created_at),
     content: row.content,
-    imgs: photosOf(row.imgs),
+    imgs: storedPhotos(row.imgs),
   }
 }

@@ -1,5 +1,6 @@
 // Picture lists a buyer sends as URLs joined by "," (the payment vouchers of an order, the photos
 // of a review, an after-sales case or a feedback) and how a stored list is answered.
+import type { Photo } from '../../../src/core/wire/photo.ts'
 import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
 
 export const MAX_VOUCHERS = 3
@@ -39,10 +40,13 @@ export function readVoucherUrls(sent: string): VoucherUrls {
   return readPictureUrls(sent, { max: MAX_VOUCHERS, none: '请上传打款凭证', tooMany: `打款凭证最多${MAX_VOUCHERS}张`, invalid: '打款凭证图片地址无效' })
 }
 
-/** A stored list as the app shows it: the store's thumbnail beside each full-size picture of the store. */
-export function storedPhotos(joined: string): { small: string; big: string }[] {
+/**
+ * A stored list as the app shows it (answers make the URLs absolute): the store's thumbnail beside
+ * each full-size picture the store holds; only its uploaded files have thumbnails.
+ */
+export function storedPhotos(joined: string): Photo[] {
   return joined
     .split(',')
     .filter((url) => url !== '')
-    .map((big) => ({ small: big.includes('/store/') ? big + THUMBNAIL_SUFFIX : big, big }))
+    .map((big) => ({ small: big.includes('/store/files/') ? big + THUMBNAIL_SUFFIX : big, big }))
 }

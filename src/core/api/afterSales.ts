@@ -1,6 +1,6 @@
 // The "/order-after-sales" paths: goods cases, invoice and qualification cases, and the decoders
 // that turn their untrusted answers into the records the after-sales screens draw.
-import { asList, asNumber, asRecord, asText, decodePhotos } from '@/core/decode'
+import { asNumber, asRecord, asRecords, asText, asTexts, decodePhotos, textFields } from '@/core/decode'
 import type {
   AfterSalesStatus,
   ApplyType,
@@ -53,8 +53,7 @@ export const submitInvoiceCase = (form: { order_id: string; reason: string; rema
   send('/order-after-sales/invoice', { ...form }, 'POST')
 export const submitQualificationCase = (body: QualificationApplication) => send('/order-after-sales/qualification', { ...body }, 'POST', jsonHeaders)
 
-function decodeGoodsItem(value: unknown): CaseGoodsItem {
-  const raw = asRecord(value)
+function decodeGoodsItem(raw: Record<string, unknown>): CaseGoodsItem {
   return {
     goods_id: asNumber(raw.goods_id),
     goods_img: asText(raw.goods_img),
@@ -71,21 +70,10 @@ function decodeGoodsItem(value: unknown): CaseGoodsItem {
 }
 
 export function decodeGoodsGroups(value: unknown): CaseGoodsGroup[] {
-  return asList(value).map((group) => {
-    const raw = asRecord(group)
-    return { shop_name: asText(raw.shop_name), goods_list: asList(raw.goods_list).map(decodeGoodsItem) }
-  })
+  return asRecords(value, (raw) => ({ shop_name: asText(raw.shop_name), goods_list: asRecords(raw.goods_list, decodeGoodsItem) }))
 }
 
-export function decodeReturnExplain(value: unknown): ReturnExplain {
-  const raw = asRecord(value)
-  return {
-    return_man: asText(raw.return_man),
-    return_phone: asText(raw.return_phone),
-    return_address: asText(raw.return_address),
-    return_remark: asText(raw.return_remark),
-  }
-}
+export const decodeReturnExplain = (value: unknown): ReturnExplain => textFields(value, ['return_man', 'return_phone', 'return_address', 'return_remark'])
 
 export function decodeReturnableGoods(value: unknown): ReturnableGoods {
   const raw = asRecord(value)
@@ -93,9 +81,7 @@ export function decodeReturnableGoods(value: unknown): ReturnableGoods {
     quantity_max: asNumber(raw.quantity_max),
     amount_max: asText(raw.amount_max),
     goods_list: decodeGoodsGroups(raw.goods_list),
-    reason_list: asList(raw.reason_list)
-      .map(asText)
-      .filter((reason) => reason !== ''),
+    reason_list: asTexts(raw.reason_list),
   }
 }
 
@@ -111,71 +97,48 @@ export function decodeAfterSalesStatus(value: unknown): AfterSalesStatus {
 }
 
 function decodeEvents(value: unknown): CaseEvent[] {
-  return asList(value).map((entry) => {
-    const raw = asRecord(entry)
-    return {
-      is_user: asText(raw.is_user),
-      title: asText(raw.title),
-      description: asText(raw.description),
-      imgs: decodePhotos(raw.imgs),
-      typefile: asText(raw.typefile),
-      create_time: asText(raw.create_time),
-    }
-  })
+  return asRecords(value, (raw) => ({
+    ...textFields(raw, ['is_user', 'title', 'description', 'typefile', 'create_time']),
+    imgs: decodePhotos(raw.imgs),
+  }))
 }
 
-function decodeOrderInfo(value: unknown): CaseOrderInfo {
-  const raw = asRecord(value)
+const decodeOrderInfo = (value: unknown): CaseOrderInfo => textFields(value, ['order_id', 'create_time', 'pay_time', 'pay_name', 'shipping_info'])
+
+const decodeButtons = (value: unknown) => asRecords(value, decodeButton)
+
+/** The fields every case record's `after_sales_info` has. */
+function decodeCaseInfo(info: Record<string, unknown>) {
   return {
-    order_id: asText(raw.order_id),
-    create_time: asText(raw.create_time),
-    pay_time: asText(raw.pay_time),
-    pay_name: asText(raw.pay_name),
-    shipping_info: asText(raw.shipping_info),
+    as_id: asNumber(info.as_id),
+    reason: asText(info.reason),
+    remark: asText(info.remark),
+    imgs: decodePhotos(info.imgs),
+    btns: decodeButtons(info.btns),
   }
 }
-
-const decodeButtons = (value: unknown) => asList(value).map((button) => decodeButton(asRecord(button)))
 
 export function decodeGoodsCase(value: unknown): GoodsCase {
   const raw = asRecord(value)
   const info = asRecord(raw.after_sales_info)
-  const express = asRecord(raw.express_data)
-  const user = asRecord(raw.user_info)
   return {
     after_sales_info: {
-      as_id: asNumber(info.as_id),
-      status_name: asText(info.status_name),
-      msg: asText(info.msg),
-      type_name: asText(info.type_name),
-      return_amount: asText(info.return_amount),
-      reason: asText(info.reason),
-      remark: asText(info.remark),
-      imgs: decodePhotos(info.imgs),
-      shipping_name: asText(info.shipping_name),
-      shipping_code: asText(info.shipping_code),
-      btns: decodeButtons(info.btns),
+      ...decodeCaseInfo(info),
+      ...textFields(info, ['status_name', 'msg', 'type_name', 'return_amount', 'shipping_name', 'shipping_code']),
     },
     description_list: decodeEvents(raw.description_list),
-    express_data: { last_context: asText(express.last_context), last_time: asText(express.last_time) },
+    express_data: textFields(raw.express_data, ['last_context', 'last_time']),
     goods_list: decodeGoodsGroups(raw.goods_list),
     order_info: decodeOrderInfo(raw.order_info),
-    user_info: { company_name: asText(user.company_name), consignee: asText(user.consignee), mobile: asText(user.mobile), address: asText(user.address) },
+    user_info: textFields(raw.user_info, ['company_name', 'consignee', 'mobile', 'address']),
   }
 }
 
 export function decodeInvoiceCase(value: unknown): InvoiceCase {
   const raw = asRecord(value)
-  const info = asRecord(raw.after_sales_info)
   return {
     id: asNumber(raw.id),
-    after_sales_info: {
-      as_id: asNumber(info.as_id),
-      reason: asText(info.reason),
-      remark: asText(info.remark),
-      imgs: decodePhotos(info.imgs),
-      btns: decodeButtons(info.btns),
-    },
+    after_sales_info: decodeCaseInfo(asRecord(raw.after_sales_info)),
     description_list: decodeEvents(raw.description_list),
     order_info: decodeOrderInfo(raw.order_info),
   }
@@ -184,41 +147,19 @@ export function decodeInvoiceCase(value: unknown): InvoiceCase {
 export function decodeQualificationChoice(value: unknown): QualificationChoice {
   const raw = asRecord(value)
   return {
-    company: asList(raw.company)
-      .map(asText)
-      .filter((name) => name !== ''),
-    goods_list: asList(raw.goods_list).map((goods) => {
-      const item = asRecord(goods)
-      return {
-        goods_id: asNumber(item.goods_id),
-        goods_img: asText(item.goods_img),
-        goods_name: asText(item.goods_name),
-        manufacturer: asText(item.manufacturer),
-      }
-    }),
+    company: asTexts(raw.company),
+    goods_list: asRecords(raw.goods_list, (item) => ({ goods_id: asNumber(item.goods_id), ...textFields(item, ['goods_img', 'goods_name', 'manufacturer']) })),
   }
 }
 
 export function decodeQualificationCase(value: unknown): QualificationCase {
   const raw = asRecord(value)
   return {
-    file_url: asText(raw.file_url),
-    order_sn: asText(raw.order_sn),
-    qual_company: asList(raw.qual_company).map((entry) => {
-      const item = asRecord(entry)
-      return { qual_type: asText(item.qual_type), file_url: asText(item.file_url) }
-    }),
-    qual_goods: asList(raw.qual_goods).map((entry) => {
-      const item = asRecord(entry)
-      return {
-        goods_img: asText(item.goods_img),
-        goods_name: asText(item.goods_name),
-        manufacturer: asText(item.manufacturer),
-        qual_list: asList(item.qual_list).map((qual) => {
-          const kind = asRecord(qual)
-          return { type_name: asText(kind.type_name), file_url: asText(kind.file_url) }
-        }),
-      }
-    }),
+    ...textFields(raw, ['file_url', 'order_sn']),
+    qual_company: asRecords(raw.qual_company, (item) => textFields(item, ['qual_type', 'file_url'])),
+    qual_goods: asRecords(raw.qual_goods, (item) => ({
+      ...textFields(item, ['goods_img', 'goods_name', 'manufacturer']),
+      qual_list: asRecords(item.qual_list, (kind) => textFields(kind, ['type_name', 'file_url'])),
+    })),
   }
 }

@@ -1,6 +1,6 @@
 // Answers are untrusted: a number may come as a text, a list or an object may be missing. These
 // turn the raw `data` of the order and checkout paths into the records the screens draw.
-import { asNumber, asRecord, asText } from '@/core/decode'
+import { asNumber, asRecord, asRecords, asText } from '@/core/decode'
 import type { CheckoutAmount, CheckoutData, CheckoutItem, CheckoutShopGroup, CreateOrderData } from '@/core/wire/checkout'
 import type {
   ExpressRecord,
@@ -15,10 +15,6 @@ import type {
 } from '@/core/wire/order'
 
 type Raw = Record<string, unknown>
-
-function asList<T>(value: unknown, decode: (raw: Raw) => T): T[] {
-  return Array.isArray(value) ? value.filter((v) => typeof v === 'object' && v !== null).map((v) => decode(v as Raw)) : []
-}
 
 export function decodeButton(raw: Raw): OrderButton {
   return { code: asText(raw.code), name: asText(raw.name), color: asText(raw.color) }
@@ -39,10 +35,10 @@ export function decodeOrderListEntry(value: unknown): OrderListEntry | undefined
     shop_name: asText(raw.shop_name),
     logo: asText(raw.logo),
     status: { name: asText(asRecord(raw.status).name) },
-    goods_list: asList(raw.goods_list, (g) => ({ goods_img: asText(g.goods_img), goods_name: asText(g.goods_name) })),
+    goods_list: asRecords(raw.goods_list, (g) => ({ goods_img: asText(g.goods_img), goods_name: asText(g.goods_name) })),
     pay_status: asNumber(raw.pay_status),
     order_amount: asText(raw.order_amount),
-    btns: asList(raw.btns, decodeButton),
+    btns: asRecords(raw.btns, decodeButton),
     address_id: asNumber(raw.address_id),
     can_off_pay: asNumber(raw.can_off_pay),
     gongzhang: decodeReceivingAccount(raw.gongzhang),
@@ -64,7 +60,7 @@ function decodeDetailsGoods(raw: Raw): OrderDetailsGoods {
 }
 
 function decodeGoodsGroup(raw: Raw): OrderGoodsGroup {
-  return { shop_id: asNumber(raw.shop_id), shop_name: asText(raw.shop_name), goods_list: asList(raw.goods_list, decodeDetailsGoods) }
+  return { shop_id: asNumber(raw.shop_id), shop_name: asText(raw.shop_name), goods_list: asRecords(raw.goods_list, decodeDetailsGoods) }
 }
 
 function decodeShippingInfo(value: unknown): OrderShippingInfo | [] {
@@ -100,8 +96,8 @@ export function decodeOrderDetails(value: unknown): OrderDetails {
       address: asText(user.address),
       address_id: asNumber(user.address_id),
     },
-    goods_data: asList(raw.goods_data, decodeGoodsGroup),
-    middle_btns: asList(raw.middle_btns, decodeButton),
+    goods_data: asRecords(raw.goods_data, decodeGoodsGroup),
+    middle_btns: asRecords(raw.middle_btns, decodeButton),
     shop_id: asNumber(raw.shop_id),
     shop_sub_id: asNumber(raw.shop_sub_id),
     shop_name: asText(raw.shop_name),
@@ -122,7 +118,7 @@ export function decodeOrderDetails(value: unknown): OrderDetails {
     can_off_pay: asNumber(raw.can_off_pay),
     gongzhang: decodeReceivingAccount(raw.gongzhang),
     last_time: asNumber(raw.last_time),
-    bottom_btns: asList(raw.bottom_btns, decodeButton),
+    bottom_btns: asRecords(raw.bottom_btns, decodeButton),
   }
 }
 
@@ -132,7 +128,7 @@ export function decodeExpress(value: unknown): ExpressRecord {
     order_sn: asText(raw.order_sn),
     shipping_name: asText(raw.shipping_name),
     shipping_number: asText(raw.shipping_number),
-    context: asList(raw.context, (s): ExpressStep => ({ status: asText(s.status), context: asText(s.context), time: asText(s.time) })),
+    context: asRecords(raw.context, (s): ExpressStep => ({ status: asText(s.status), context: asText(s.context), time: asText(s.time) })),
   }
 }
 
@@ -154,7 +150,7 @@ function decodeShopGroup(raw: Raw): CheckoutShopGroup {
   return {
     shop_id: asNumber(raw.shop_id),
     shop_name: asText(raw.shop_name),
-    goods_list: asList(raw.goods_list, decodeCheckoutItem),
+    goods_list: asRecords(raw.goods_list, decodeCheckoutItem),
     shipping_name: asText(raw.shipping_name),
     delivery_time: asText(raw.delivery_time),
     remark: asText(raw.remark),
@@ -179,7 +175,7 @@ export function decodeCheckout(value: unknown): CheckoutData {
       user_address_id: asNumber(invoice.user_address_id),
     },
     amount: decodedAmount,
-    goods_list: asList(raw.goods_list, decodeShopGroup),
+    goods_list: asRecords(raw.goods_list, decodeShopGroup),
     hidShop: asNumber(raw.hidShop),
   }
 }

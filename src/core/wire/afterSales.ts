@@ -1,18 +1,13 @@
 // Wire records of the "/order-after-sales" paths, shared by the app and the demo server. The app
 // never interprets a case's state: it shows `status_name` and `msg` and exactly the buttons listed.
 import type { OrderButton } from './order.ts'
+import type { Photo } from './photo.ts'
 
 /** After-sales kind of a goods case: 3 return and refund, 4 refund only. */
 export type ApplyType = 3 | 4
 
 /** The author of a history entry; any other value is drawn without an icon. */
 export type CaseAuthor = 'user' | 'shop' | 'platform' | 'system'
-
-/** A photo of a record: the thumbnail and the full-size picture. */
-export interface CasePicture {
-  small: string
-  big: string
-}
 
 /** `data` of GET "/order-after-sales/return-explain" (`order_id`). */
 export interface ReturnExplain {
@@ -71,7 +66,7 @@ export interface CaseEvent {
   is_user: CaseAuthor | (string & {})
   title: string
   description: string
-  imgs: CasePicture[]
+  imgs: Photo[]
   /** Invoice history only: "pdf" marks the files as PDF documents. */
   typefile?: string
   create_time: string
@@ -95,7 +90,7 @@ export interface GoodsCase {
     return_amount: string
     reason: string
     remark: string
-    imgs: CasePicture[]
+    imgs: Photo[]
     shipping_name: string
     shipping_code: string
     btns: OrderButton[]
@@ -114,7 +109,7 @@ export const INVOICE_REASONS = ['没有发票', '发票错误', '申请开专票
 export interface InvoiceCase {
   /** Case id handed to the supplementary explanation. */
   id: number
-  after_sales_info: { as_id: number; reason: string; remark: string; imgs: CasePicture[]; btns: OrderButton[] }
+  after_sales_info: { as_id: number; reason: string; remark: string; imgs: Photo[]; btns: OrderButton[] }
   description_list: CaseEvent[]
   order_info: CaseOrderInfo
 }

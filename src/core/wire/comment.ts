@@ -1,15 +1,10 @@
 // Wire records of the reviews ("/comment/index", "/comment/create", "/shop/comment-list"), shared by
 // the app and the demo server.
+import type { Photo } from './photo.ts'
 
 /** The longest review text and the most photos a review takes. */
 export const REVIEW_MAX_TEXT = 240
 export const REVIEW_MAX_PHOTOS = 3
-
-/** A photo of a review: the thumbnail and the full-size picture. */
-export interface ReviewPhoto {
-  small: string
-  big: string
-}
 
 /** One of the buyer's own reviews ("/comment/index"). */
 export interface OwnReview {
@@ -19,7 +14,7 @@ export interface OwnReview {
   score: number
   create_time: string
   content: string
-  imgs: ReviewPhoto[]
+  imgs: Photo[]
 }
 
 /** One review of a shop by any buyer ("/shop/comment-list"). */
@@ -28,5 +23,5 @@ export interface ShopReview {
   score: number
   create_time: string
   content: string
-  imgs: ReviewPhoto[]
+  imgs: Photo[]
 }

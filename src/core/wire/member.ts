@@ -1,4 +1,5 @@
 // Wire records of the member centre: counters, review status, articles, feedback and account closing.
+import type { Photo } from './photo.ts'
 
 /** `data` of "/user/count": the account's and its current enterprise's numbers. */
 export interface UserCount {
@@ -39,12 +40,6 @@ export interface ArticleInfo {
   title: string
   /** HTML. */
   content: string
-}
-
-/** A photograph of a feedback or of its reply. */
-export interface Photo {
-  small: string
-  big: string
 }
 
 /** An entry of "/complaint/index" (paged). */

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
 import { fetchAttrInfo } from '@/core/api/goods'
-import { recordsOf } from '@/core/catalogue/decode'
-import { asList, asText } from '@/core/decode'
+import { asTexts, recordsOf } from '@/core/decode'
 import type { GoodsAttrRow } from '@/core/wire/goods'
 import { shell } from '@/platform'
 import { previewPictures } from '@/core/pictures'
@@ -18,7 +17,7 @@ export function useGoodsAttrScreen() {
       return
     }
     attrs.value = recordsOf<GoodsAttrRow>(answer.data?.attrs)
-    certs.value = asList(answer.data?.certs).map(asText).filter(Boolean)
+    certs.value = asTexts(answer.data?.certs)
   }
 
   const preview = (url: string) => previewPictures([url], 0)

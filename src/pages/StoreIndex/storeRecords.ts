@@ -1,5 +1,4 @@
-import { asList, asNumber, asRecord, asText } from '@/core/decode'
-import { recordsOf } from '@/core/catalogue/decode'
+import { asNumber, asRecord, asText, asTexts, recordsOf } from '@/core/decode'
 
 /** The store front's header as it is drawn. */
 export interface StoreHeader {
@@ -66,7 +65,7 @@ export function decodeStoreQual(data: unknown): StoreQual {
   const userQual = asRecord(answer.user_qual)
   return {
     typeName: asText(userQual.type_name),
-    requirements: asList(userQual.list).map(asText).filter(Boolean),
+    requirements: asTexts(userQual.list),
     documents: recordsOf<Record<string, unknown>>(answer.shop_qual).map((document) => ({
       title: asText(document.title),
       thumbnail: asText(document.file_url_sm),

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { fetchCategoryTree } from '@/core/api/home'
-import { recordsOf } from '@/core/catalogue/decode'
-import { asText } from '@/core/decode'
+import { asText, recordsOf } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
 import { buildUrl } from '@/core/query'
 import type { CategoryGroup, CategoryLeaf, CategoryTop } from '@/core/wire/category'

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useSuggestions } from '@/components/useSuggestions'
 import { fetchHotWords } from '@/core/api/search'
-import { asList, asText } from '@/core/decode'
+import { asTexts } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
 import { buildUrl } from '@/core/query'
 import { router, shell } from '@/platform'
@@ -23,8 +23,8 @@ export function useSearch() {
   async function loadHotWords() {
     const answer = await fetchHotWords()
     if (answer.code !== 0 || !answer.data) return
-    history.value = asList(answer.data.history).map(asText).filter(Boolean)
-    hot.value = asList(answer.data.hot).map(asText).filter(Boolean)
+    history.value = asTexts(answer.data.history)
+    hot.value = asTexts(answer.data.hot)
   }
 
   function onInput(text: string) {
