@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ChatHistory, ChatMessage, ChatSent, ChatShopRow } from '../../src/core/wire/chat.ts'
@@ -158,6 +159,32 @@ describe('POST /api/kefu/send-message', () => {
     const { body } = await buyer.post('/kefu/send-message', sent)
     expect(body).toEqual({ code: 1, msg, data: null })
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual(before)
+  })
+})
+
+describe('the message rate of an account', () => {
+  const text = (n: number) => ({ type: 1, shop_id: 1, shop_sub_id: 1, msg: `第${n}条` })
+  const stored = (app: FastifyInstance, accountId: number) =>
+    (app.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE account_id = ? AND sender = 'user'`).get(accountId) as { n: number }).n
+
+  it('takes a burst of 20 and refuses the 21st in the envelope with a wait in seconds, from any address, and not for another account', async () => {
+    const { app, buyer, other } = await chatApp()
+    const before = stored(app, 1)
+    for (let n = 1; n <= 20; n++) expect((await buyer.post('/kefu/send-message', text(n))).body.code).toBe(0)
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/api/kefu/send-message',
+      remoteAddress: '10.0.0.9',
+      headers: { token: buyer.token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(Object.entries(text(21)).map(([k, v]) => [k, String(v)])).toString(),
+    })
+    expect(refused.statusCode).toBe(200)
+    expect(refused.json()).toMatchObject({ code: 1, data: null })
+    const wait = Number(/^发送太频繁，请(\d+)秒后再试$/.exec(refused.json().msg)?.[1])
+    expect(wait).toBeGreaterThanOrEqual(1)
+    expect(wait).toBeLessThanOrEqual(20)
+    expect(stored(app, 1)).toBe(before + 20)
+    expect((await other.post('/kefu/send-message', text(1))).body.code).toBe(0)
   })
 })
 

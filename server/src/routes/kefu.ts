@@ -6,6 +6,7 @@ import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import { hashToken } from '../auth/sessions.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { CHAT_RATE } from '../http/rate-limits.ts'
 import { fields, page, requiredText, whole } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import {
@@ -95,7 +96,7 @@ export const kefuRoutes: RoutesPlugin = async (app) => {
     return ok(null)
   })
 
-  app.post('/send-message', { schema: schemas.send }, async (request) => {
+  app.post('/send-message', { config: { rateLimit: CHAT_RATE }, schema: schemas.send }, async (request) => {
     const { shop_id, shop_sub_id, type } = request.body
     const msg = request.body.msg.trim()
     const desk = findDesk(app.db, shop_id, shop_sub_id)
