@@ -1,7 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { session } from '@/core/session'
-import { envelope, setupTestApp, type TestApp } from '@/test/harness'
+import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import OrderActionPopups from './OrderActionPopups.vue'
 import { useOrderActions, type ActionOrder } from './useOrderActions'
 
@@ -25,31 +26,41 @@ const dialogShown = () => document.body.querySelector<HTMLElement>('.bank-dialog
 
 describe('order action popups', () => {
   let app: TestApp
+  let wrapper: VueWrapper | undefined
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     app = setupTestApp()
     session.access_token = 'token'
-    app.router.open('/pages/MyOrderList/MyOrderList?type=all')
+    app.router.switchTab('/pages/my/my')
     app.shell.routes.set('/user-address/bank-account', envelope(0, account))
   })
   afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
     vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
   async function openDialog(code: 'my_account' | 'apply_refund_offline') {
-    const actions = useOrderActions({ host: 'list', reload: () => {}, filterKey: () => 'all' })
-    const wrapper = mount(OrderActionPopups, { props: { actions }, attachTo: document.body })
+    // A screen that runs the actions and draws their popups, as the order screens do.
+    let actions!: ReturnType<typeof useOrderActions>
+    const host = defineComponent({
+      setup() {
+        actions = useOrderActions({ host: 'list', reload: () => {}, filterKey: () => 'all' })
+        return () => h(OrderActionPopups, { actions })
+      },
+    })
+    wrapper = await mountScreen(app, host, '/pages/MyOrderList/MyOrderList?type=all')
     await actions.openBtn(code, order)
     await flushPromises()
     vi.advanceTimersByTime(5)
     await flushPromises()
-    return { actions, wrapper }
+    return actions
   }
 
   it('in view mode has only "确认" and read-only fields, and "确认" closes it', async () => {
-    const { actions, wrapper } = await openDialog('my_account')
+    const actions = await openDialog('my_account')
     expect(inputs().map((i) => i.value)).toEqual([account.account_name, account.bank_name, account.bank_code])
     expect(buttonTexts()).toEqual(['确认'])
     expect(inputs().map((i) => i.readOnly)).toEqual([true, true, true])
@@ -57,12 +68,12 @@ describe('order action popups', () => {
     buttons()[0].click()
     await flushPromises()
     expect(actions.bankDialog.visible).toBe(false)
-    expect(wrapper.emitted('popupShow')).toEqual([[true], [false]])
-    wrapper.unmount()
+    // Closed, the back action is the screen's again.
+    expect(app.router.systemBack()).toBe('back')
   })
 
   it('in refund mode edits the bank and the account, never the holder, and "确定" sends what was typed', async () => {
-    const { actions, wrapper } = await openDialog('apply_refund_offline')
+    const actions = await openDialog('apply_refund_offline')
     expect(buttonTexts()).toEqual(['取消', '确定'])
     expect(inputs().map((i) => i.readOnly)).toEqual([true, false, false])
     const code = inputs()[2]
@@ -85,11 +96,10 @@ describe('order action popups', () => {
     await flushPromises()
     expect(app.shell.requestsTo('/order/return-off-line')[0].params).toMatchObject({ id: 42, bank_name: '招商银行', bank_code: '6217 0009' })
     expect(actions.bankDialog.visible).toBe(false)
-    wrapper.unmount()
   })
 
-  it('"取消" and the host hiding its popups both close the dialog', async () => {
-    const { actions, wrapper } = await openDialog('apply_refund_offline')
+  it('"取消" and the system back action both close the dialog; the back action then leaves the screen', async () => {
+    const actions = await openDialog('apply_refund_offline')
     buttons()[0].click()
     await flushPromises()
     expect(actions.bankDialog.visible).toBe(false)
@@ -98,11 +108,12 @@ describe('order action popups', () => {
     vi.advanceTimersByTime(5)
     await flushPromises()
     expect(dialogShown()).toBe(true)
-    ;(wrapper.vm as unknown as { hide(): void }).hide()
+    expect(app.router.systemBack()).toBe('consumed')
     await flushPromises()
     expect(actions.bankDialog.visible).toBe(false)
     expect(dialogShown()).toBe(false)
+    expect(stackPaths(app)).toEqual(['/pages/my/my', '/pages/MyOrderList/MyOrderList'])
+    expect(app.router.systemBack()).toBe('back')
     expect(app.shell.requestsTo('/order/return-off-line')).toHaveLength(0)
-    wrapper.unmount()
   })
 })
