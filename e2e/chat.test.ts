@@ -123,6 +123,27 @@ describe('the customer-service chat in the browser', () => {
     await expect.poll(() => tabBadge().textContent()).toBe('1')
   })
 
+  it('shows the conversation list as a tab, without a back arrow, however it is reached', async () => {
+    const backArrow = () => screen(phone).locator('.title-bar__back')
+    // From a screen that is not a tab, by a link.
+    await phone.page.goto(`${market.url}#/pages/my/my`)
+    await waitForRoute(phone, '/pages/my/my')
+    await screen(phone).getByRole('button', { name: '设置' }).tap()
+    await waitForRoute(phone, '/pages/Setting/Setting')
+    expect(await backArrow().count()).toBe(1)
+    await phone.page.evaluate(() => (location.hash = '#/pages/chat/home'))
+    await waitForRoute(phone, '/pages/chat/home')
+    await expect.poll(() => screen(phone).locator('.tab-bar').count()).toBe(1)
+    expect(await backArrow().count()).toBe(0)
+    await phone.screenshot('chat-list-by-link')
+    // Through the tab bar, from another tab.
+    await screen(phone).locator('.tab-bar__item', { hasText: '首页' }).tap()
+    await waitForRoute(phone, '/pages/home/home')
+    await screen(phone).locator('.tab-bar__item', { hasText: '消息' }).tap()
+    await waitForRoute(phone, '/pages/chat/home')
+    expect(await backArrow().count()).toBe(0)
+  })
+
   it('loads the older page of a long history in place when scrolled to the top', async () => {
     const shopThree = (market.app.db.prepare('SELECT shop_name FROM shops WHERE id = 3').get() as { shop_name: string }).shop_name
     await screen(phone).locator('.chat-home__row', { hasText: shopThree }).tap()

@@ -62,6 +62,8 @@ const routes: [string, string | null][] = [
 ]
 
 export const tabScreens = ['/pages/home/home', '/pages/classify/classify', '/pages/GoodsListCg/GoodsList', '/pages/my/my']
+/** Reached from the tab bar by replacing the whole stack; drawn with the tab bar, so always the root. */
+const rootScreens = ['/pages/chat/home']
 
 /** Each screen file is its own chunk, loaded when the screen first opens. */
 const screenFiles = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
@@ -71,7 +73,7 @@ function loaderFor(path: string): ScreenDefinition['load'] {
 }
 
 export const pageTable: ReadonlyMap<string, ScreenDefinition> = new Map(
-  routes.map(([path, title]) => [path, { path, title, tab: tabScreens.includes(path), load: loaderFor(path) }]),
+  routes.map(([path, title]) => [path, { path, title, tab: tabScreens.includes(path), root: rootScreens.includes(path), load: loaderFor(path) }]),
 )
 
 export function resolveScreen(path: string): ScreenDefinition | undefined {

@@ -7,6 +7,12 @@ export interface ScreenDefinition {
   /** Text of the title bar; null when the screen draws its own header. */
   title: string | null
   tab: boolean
+  /**
+   * A screen of the app's own tab bar that is no tab of the shell (the conversation list): it is
+   * only ever the root of the stack, so opening it from anywhere replaces the whole stack, as its
+   * tab bar item does, and it never shows a back arrow beside its tab bar.
+   */
+  root?: boolean
   /** The screen's lazily loaded chunk; absent while the screen is not built yet. */
   load?: () => Promise<{ default: Component }>
 }

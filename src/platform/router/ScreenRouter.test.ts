@@ -141,4 +141,12 @@ describe('ScreenRouter', () => {
     app.router.screenMounted(search)
     expect(log).toEqual(['search load {}', 'search ready'])
   })
+
+  it.each(['open', 'replace'] as const)('%s of the conversation list from any screen replaces the whole stack, as its tab bar item does', (how) => {
+    app.router.switchTab('/pages/my/my')
+    app.router.open('/pages/Setting/Setting')
+    app.router[how]('/pages/chat/home')
+    expect(stackPaths(app)).toEqual(['/pages/chat/home'])
+    expect(app.router.systemBack()).toBe('exit')
+  })
 })

@@ -42,9 +42,10 @@ export class ScreenRouter {
     return () => this.listeners.delete(listener)
   }
 
-  /** Pushes a screen. A tab screen is switched to instead: it lives once, at the root. */
+  /** Pushes a screen. A tab screen is switched to instead: it lives once, at the root; a root screen relaunches. */
   open(url: string, options: OpenOptions = {}): void {
     if (this.isTab(url)) return this.switchTab(url)
+    if (this.isRoot(url)) return this.relaunch(url)
     const next = this.entryFor(url, options.animation)
     if (!next) return
     this.hideTop()
@@ -54,6 +55,7 @@ export class ScreenRouter {
 
   replace(url: string): void {
     if (this.isTab(url)) return this.switchTab(url)
+    if (this.isRoot(url)) return this.relaunch(url)
     const next = this.entryFor(url)
     if (!next) return
     const old = this.stack.pop()
@@ -135,6 +137,10 @@ export class ScreenRouter {
 
   private isTab(url: string): boolean {
     return this.options.resolve(parseUrl(url).path)?.tab === true
+  }
+
+  private isRoot(url: string): boolean {
+    return this.options.resolve(parseUrl(url).path)?.root === true
   }
 
   private entryFor(url: string, animation?: Animation): ScreenEntry | undefined {
