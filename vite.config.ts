@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { announceScreen } from './scripts/vite/announceScreen.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
+import { iconGlyphs } from './scripts/vite/iconGlyphs.ts'
 
 /** The red of the app's headers: the browser's bar and the installed app's splash take it too. */
 const THEME_RED = '#e93b3d'
@@ -14,6 +16,13 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    iconGlyphs(),
+    // A buyer without a session lands on login whatever the route (the first request without one
+    // relaunches it), so its files are asked for beside the entry's, not after the entry has run.
+    announceScreen({
+      screen: 'src/pages/login/login.vue',
+      when: () => location.hash.startsWith('#/pages/login/login') || !localStorage.getItem('quenla:access_token'),
+    }),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.

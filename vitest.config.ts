@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { iconGlyphs } from './scripts/vite/iconGlyphs.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -11,7 +12,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconGlyphs()],
         resolve: { alias: { '@': src } },
         test: {
           name: 'app',

@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+/** An icon's outline from the widget kit's font, as SVG path data (scripts/vite/iconGlyphs.ts). */
+declare module 'virtual:icon/*' {
+  const glyph: string
+  export default glyph
+}

@@ -7,9 +7,11 @@ const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*src:url\(data:fon
 
 /**
  * Takes the widget kit's icon font (about 26 kB) out of the render-blocking CSS: the built app gets it
- * as a file of its own, announced in the HTML with a preload so it arrives beside the entry's script,
- * and drawn with `font-display: swap`, so no screen waits for it to paint. Only the build is changed;
- * the development server keeps the kit's CSS as it is.
+ * as a file of its own, declared in the HTML with `font-display: swap`, so no screen waits for it to
+ * paint. It is not preloaded: the first screens draw their icons inline (components/icons), so the
+ * font would only take bandwidth from the files they need; the browser fetches it when a screen first
+ * draws one of the kit's icons, or once the page has loaded (platform/web/iconFont.ts). Only the build
+ * is changed; the development server keeps the kit's CSS as it is.
  */
 export function iconFontFile(): Plugin {
   let base = '/'
@@ -38,7 +40,6 @@ export function iconFontFile(): Plugin {
         if (!fileName) return []
         const href = `${base}${fileName}`
         return [
-          { tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
           {
             tag: 'style',
             children: `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(${href}) format("woff2")}`,

@@ -2,6 +2,7 @@ import type { ShellHost } from '@/platform/host'
 import { isNativeShell } from '@/platform/native'
 import { bindHistory, routeFromHash } from '@/platform/web/historyBinding'
 import { createWebShell } from '@/platform/web'
+import { loadIconFontAfterStart } from '@/platform/web/iconFont'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { boot } from './boot'
 import { config } from './config'
@@ -24,3 +25,4 @@ const host: Promise<ShellHost> = isNativeShell()
 void boot({ host, resolve: resolveScreen, linked: routeFromHash(window.location.hash), mountOn: '#app' })
 // The native apps carry their files inside; only the browser keeps them in a service worker.
 if (!isNativeShell()) registerServiceWorker()
+loadIconFontAfterStart()
