@@ -1,12 +1,13 @@
 import { fileURLToPath } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { announceScreen } from './scripts/vite/announceScreen.ts'
+import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { iconGlyphs } from './scripts/vite/iconGlyphs.ts'
+import { widgetResolver } from './scripts/vite/widgetResolver.ts'
 
 /** The red of the app's headers: the browser's bar and the installed app's splash take it too. */
 const THEME_RED = '#e93b3d'
@@ -14,7 +15,7 @@ const THEME_RED = '#e93b3d'
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [widgetResolver()], dts: false }),
     iconFontFile(),
     iconGlyphs(),
     // A buyer without a session lands on login whatever the route (the first request without one
@@ -23,6 +24,9 @@ export default defineConfig({
       screen: 'src/pages/login/login.vue',
       when: () => location.hash.startsWith('#/pages/login/login') || !localStorage.getItem('quenla:access_token'),
     }),
+    // The screens an app start opens first (home with a session, login without) come in one
+    // round trip after the entry, not in waves of small files.
+    firstScreenChunks({ entry: 'src/app/main.ts', screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.

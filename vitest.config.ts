@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 import { iconGlyphs } from './scripts/vite/iconGlyphs.ts'
+import { widgetResolver } from './scripts/vite/widgetResolver.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconGlyphs()],
+        plugins: [vue(), Components({ resolvers: [widgetResolver()], dts: false }), iconGlyphs()],
         resolve: { alias: { '@': src } },
         test: {
           name: 'app',
