@@ -7,6 +7,7 @@ import type { ShellHost } from '@/platform/host'
 import { bindDocumentTitle } from '@/platform/web/documentTitle'
 import { config } from './config'
 import { documentTitleOf } from './documentTitle'
+import { sendFirstScreenRequests } from './firstScreenRequests'
 import { launch } from './launch'
 
 export interface BootOptions {
@@ -49,5 +50,6 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
 
   const app = createApp({ render: () => h(ScreenHost, { router }) })
   app.mount(mountOn)
+  sendFirstScreenRequests(router.top?.path)
   return { router, app }
 }

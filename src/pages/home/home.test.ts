@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { homeTopRequests } from '@/core/api/home'
 import { parseUrl } from '@/core/query'
 import { session } from '@/core/session'
 import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
@@ -66,6 +67,22 @@ describe('home screen', () => {
     expect(session.currentAddress?.address_id).toBe(1)
     expect($('.home__basic')!.textContent).toContain('￥12.5 -￥15')
     expect($('.home__basic')!.textContent).toContain('3个商家在售')
+  })
+
+  it('takes the top sections start-up asked for instead of asking again, once: the next load asks anew', async () => {
+    app.shell.routes.set('/banner/index', envelope(0, [{ id: 1, name: '横幅', img: '/b1.png', type: 1 }]))
+    homeTopRequests.banners.start()
+    homeTopRequests.navEntries.start()
+    homeTopRequests.hotGoods.start()
+    const top = ['/banner/index', '/index/nav', '/index/goods-hot']
+    expect(paths()).toEqual(top)
+    await open()
+    expect(paths()).toEqual([...top, '/index/goods-basic-hot', '/index/shop-recommend', '/user-address/index', '/user/check-qual'])
+    expect($$('.home__banner').map((img) => img.getAttribute('src'))).toEqual(['/b1.png'])
+    screen!.unmount()
+    start(app.shell.store)
+    await open()
+    expect(paths().slice(0, 3)).toEqual(top)
   })
 
   it('shows a skeleton in place of the sections until every section has answered', async () => {

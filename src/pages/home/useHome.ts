@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { loadEnterprises } from '@/core/api/enterprises'
-import { fetchBanners, fetchBasicGoods, fetchHotGoods, fetchNavEntries, fetchQualReminders, fetchRecommendedShops } from '@/core/api/home'
+import { fetchBasicGoods, fetchQualReminders, fetchRecommendedShops, homeTopRequests } from '@/core/api/home'
 import { asList, recordsOf } from '@/core/decode'
 import { readText, storageKeys, writeText } from '@/core/storageKeys'
 import type { EnterpriseRecord } from '@/core/wire/enterprise'
@@ -30,8 +30,9 @@ export interface UseHomeReturn {
   /** True until the sections' first answers are in: the screen shows their skeleton meanwhile. */
   waiting: Ref<boolean>
   /**
-   * Sends the requests of what shows first at once (banners, entries, goods, shops), and those of
-   * the enterprise list and the reminder check once the screen has painted. Answers that arrive
+   * Sends the requests of what shows first at once (banners, entries, goods, shops; the first three
+   * taken from start-up when it asked already), and those of the enterprise list and the reminder
+   * check once the screen has painted. Answers that arrive
    * within one frame are drawn together.
    */
   load: () => void
@@ -75,9 +76,10 @@ export function useHome({ openReminder, now = () => new Date() }: UseHomeOptions
 
   function load() {
     const sections = [
-      fetchBanners().then(fill(banners, same)),
-      fetchNavEntries().then(fill(navEntries, same)),
-      fetchHotGoods().then(fill(hotGoods, (data) => (data as { list?: unknown } | null)?.list)),
+      // The top sections' answers may be on their way already (start-up asked for them).
+      homeTopRequests.banners.take().then(fill(banners, same)),
+      homeTopRequests.navEntries.take().then(fill(navEntries, same)),
+      homeTopRequests.hotGoods.take().then(fill(hotGoods, (data) => (data as { list?: unknown } | null)?.list)),
       fetchBasicGoods().then(fill(basicGoods, same)),
       fetchRecommendedShops().then(
         fill(shops, (data) =>
