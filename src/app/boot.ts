@@ -5,6 +5,7 @@ import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 import ScreenHost from '@/platform/router/ScreenHost.vue'
 import type { ShellHost } from '@/platform/host'
 import { bindDocumentTitle } from '@/platform/web/documentTitle'
+import { bindKeyboardActivation } from '@/platform/web/keyboardActivation'
 import { config } from './config'
 import { documentTitleOf } from './documentTitle'
 import { sendFirstScreenRequests } from './firstScreenRequests'
@@ -47,6 +48,7 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
   launch()
   bindBack(router)
   bindDocumentTitle(router, documentTitleOf)
+  bindKeyboardActivation()
 
   const app = createApp({ render: () => h(ScreenHost, { router }) })
   app.mount(mountOn)
