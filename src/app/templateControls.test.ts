@@ -21,6 +21,10 @@ describe('the template check', () => {
     ['a Vant button', '<van-button @click="go">Go</van-button>', []],
     ['a Vant link cell', '<van-cell is-link title="T" @click="go" />', []],
     ['a decorative picture', '<img src="a.png" alt="" />', []],
+    ['an icon button without a name', '<button type="button" @click="go"><van-icon name="cross" /></button>', ['control without a name: <button>']],
+    ['a button of a decorative picture', '<button type="button" @click="go"><img src="a.png" alt="" /></button>', ['control without a name: <button>']],
+    ['a named icon button', '<button type="button" aria-label="关闭" @click="go"><van-icon name="cross" /></button>', []],
+    ['a button with a text beside its icon', '<button type="button" @click="go"><van-icon name="cart-o" /><span>{{ label }}</span></button>', []],
   ])('%s', (_case, template, expected) => {
     expect(check({ 'Screen.vue': sfc(template) })).toEqual(expected)
   })
@@ -30,7 +34,7 @@ describe('the template check', () => {
       'Screen.vue': sfc('<BusyButton @click="a" /><PlainTile @click="b" /><ClickCard @click="c" /><Missing @click="d" />'),
       'BusyButton.vue': sfc('<button type="button"><slot /></button>'),
       'PlainTile.vue': sfc('<div class="plain-tile"><slot /></div>'),
-      'ClickCard.vue': sfc('<div><button type="button" @click="emit(\'click\')" /></div>', 'const emit = defineEmits<{ click: [] }>()'),
+      'ClickCard.vue': sfc('<div><button type="button" @click="emit(\'click\')">Open</button></div>', 'const emit = defineEmits<{ click: [] }>()'),
     }
     expect(check(files)).toEqual(['click on a non-control: <PlainTile>', 'unknown component: <Missing>'])
   })
@@ -55,7 +59,7 @@ describe("the app's templates", () => {
   const findings = findUnusableControls(readComponents(join(process.cwd(), 'src'), process.cwd()))
   const excused = (f: { where: string; element: string }) => pointerOnly.some((p) => f.where.startsWith(`${p.file}:`) && f.element === p.element)
 
-  it('hold no tap that a keyboard or a screen reader cannot reach, and no picture without alt', () => {
+  it('hold no tap that a keyboard or a screen reader cannot reach, no nameless button and no picture without alt', () => {
     expect(findings.filter((f) => !(f.problem === 'click on a non-control' && excused(f))).map((f) => `${f.where} ${f.problem}: ${f.element}`)).toEqual([])
   })
 

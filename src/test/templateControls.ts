@@ -12,7 +12,8 @@ import { ElementTypes, NodeTypes, type AttributeNode, type DirectiveNode, type E
  * - one of the app's own components whose single root is a control, or that emits `click` itself;
  * - an element with a widget role and a `tabindex`: the app turns Enter and Space on such an element
  *   into a tap (`bindKeyboardActivation`).
- * It also finds pictures without an `alt` text (empty for a decorative one).
+ * It also finds pictures without an `alt` text (empty for a decorative one), and buttons and links
+ * with nothing to call them by: an icon alone and no `aria-label`.
  */
 
 export interface Finding {
@@ -20,7 +21,7 @@ export interface Finding {
   where: string
   /** The element as written: its tag and its static class. */
   element: string
-  problem: 'click on a non-control' | 'picture without alt' | 'unknown component'
+  problem: 'click on a non-control' | 'picture without alt' | 'unknown component' | 'control without a name'
 }
 
 const nativeControls = new Set(['button', 'input', 'select', 'textarea', 'label', 'summary'])
@@ -69,6 +70,24 @@ const describe = (node: ElementNode) => {
   const className = staticValue(node, 'class')
   return className ? `<${node.tag} class="${className}">` : `<${node.tag}>`
 }
+
+/** Elements that draw a glyph and say nothing. */
+const silent = new Set(['van-icon', 'van-loading', 'svg'])
+
+/** Whether an element's content gives a screen reader something to say (text, a named picture, a slot). */
+function speaks(children: TemplateChildNode[]): boolean {
+  return children.some((child) => {
+    if (child.type === NodeTypes.TEXT) return child.content.trim() !== ''
+    if (child.type === NodeTypes.INTERPOLATION) return true
+    if (child.type !== NodeTypes.ELEMENT) return false
+    if (attribute(child, 'aria-label') !== undefined) return true
+    if (child.tag === 'img') return staticValue(child, 'alt') !== ''
+    if (child.tag === 'slot' || (child.tagType === ElementTypes.COMPONENT && !silent.has(kebab(child.tag)))) return true
+    return !silent.has(child.tag) && speaks(child.children)
+  })
+}
+
+const namesItself = (node: ElementNode) => ['aria-label', 'aria-labelledby', 'title'].some((name) => attribute(node, name) !== undefined)
 
 function elementsOf(children: TemplateChildNode[]): ElementNode[] {
   return children.flatMap((child) => (child.type === NodeTypes.ELEMENT ? [child, ...elementsOf(child.children)] : []))
@@ -128,6 +147,8 @@ export function findUnusableControls(sources: Map<string, string>): Finding[] {
       if ((node.tag === 'img' || node.tag === 'van-image') && attribute(node, 'alt') === undefined) {
         findings.push({ where, element: describe(node), problem: 'picture without alt' })
       }
+      const isButton = node.tag === 'button' || (node.tag === 'a' && attribute(node, 'href') !== undefined)
+      if (isButton && !namesItself(node) && !speaks(node.children)) findings.push({ where, element: describe(node), problem: 'control without a name' })
       if (!hasClickListener(node)) continue
       const control = isControl(node, new Set())
       if (control === undefined) findings.push({ where, element: describe(node), problem: 'unknown component' })
