@@ -308,8 +308,11 @@ export async function smallTargets(phone: Phone, min = 44): Promise<string[]> {
         const at = document.elementFromPoint(x, y)
         return !!at && (at === el || el.contains(at) || (el instanceof HTMLLabelElement && at === el.control))
       }
-      // Beneath an open popup's overlay a control is out of reach on purpose.
-      if (document.elementFromPoint(cx, cy)?.closest('.van-overlay')) continue
+      // A carousel's other slides stay outside the window: they are reached by swiping, not tapped there.
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue
+      // Beneath an open popup and its overlay a control is out of reach on purpose.
+      const cover = document.elementFromPoint(cx, cy)?.closest('.van-overlay, .van-popup')
+      if (cover && !cover.contains(el)) continue
       if (!hits(cx, cy)) {
         small.push(`${describe(el)} covered`)
         continue

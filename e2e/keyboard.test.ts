@@ -49,7 +49,7 @@ describe('the app with a keyboard', () => {
 
     await phone.page.evaluate(() => (location.hash = '#/pages/SearchGoodsList/SearchGoodsList?keyword=片'))
     await waitForRoute(phone, '/pages/SearchGoodsList/SearchGoodsList')
-    const entry = phone.page.locator('.screen-frame:visible .goods-list__entry button[aria-label]').first()
+    const entry = phone.page.locator('.screen-frame:visible .goods-list__entry').first().getByRole('button').first()
     await entry.focus()
     await phone.page.keyboard.press(' ')
     await waitForRoute(phone, '/pages/GoodsDetails/GoodsDetails')

@@ -96,7 +96,7 @@ describe('review list', () => {
     await screen!.findAll('.order-item__shop')[1].trigger('click')
     expect(app.router.top!.url).toBe('/pages/StoreIndex/StoreIndex?shop_id=3')
     app.router.back()
-    await screen!.findAll('button[aria-label="订单详情"]')[0].trigger('click')
+    await screen!.findAll('.order-item__open')[0].trigger('click')
     expect(app.router.top!.url).toBe('/pages/OrderDetails/OrderDetails?order_id=1')
   })
 

@@ -67,7 +67,7 @@ describe('order list screen', () => {
     await screen!.find('.order-item__shop').trigger('click')
     expect(app.router.top!.url).toBe('/pages/StoreIndex/StoreIndex?shop_id=3')
     app.router.back()
-    await screen!.findAll('button[aria-label="订单详情"]')[1].trigger('click')
+    await screen!.findAll('.order-item__open')[1].trigger('click')
     expect(app.router.top!.url).toBe('/pages/OrderDetails/OrderDetails?order_id=2')
   })
 

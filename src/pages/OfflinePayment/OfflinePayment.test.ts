@@ -30,7 +30,7 @@ describe('offline payment', () => {
     screen = await mountScreen(app, OfflinePayment, buildUrl('/pages/OfflinePayment/OfflinePayment', query))
     return screen
   }
-  const values = () => screen!.findAll('.offline__copyable').map((v) => v.text())
+  const values = () => screen!.findAll('[data-field]').map((v) => v.text())
   const addVoucher = async () => {
     app.shell.pickedImages.push([picture])
     app.shell.uploadAnswers.push({ url: '/v/1.jpg' })

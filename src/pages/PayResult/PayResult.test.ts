@@ -19,7 +19,7 @@ describe('payment result', () => {
   it('opens a recommended goods entry with the zoom-fade of 200 ms', async () => {
     screen = await mountScreen(app, PayResult, '/pages/PayResult/PayResult?name=%E5%BE%AE%E4%BF%A1%E6%94%AF%E4%BB%98&pay_amount=12.50')
     expect(app.shell.requestsTo('/index/goods-hot')[0].params).toEqual({ type: 'recommend' })
-    await screen.find('button[aria-label="阿莫西林胶囊"]').trigger('click')
+    await screen.find('.goods-list__name').trigger('click')
     expect(app.router.top).toMatchObject({ path: '/pages/GoodsDetails/GoodsDetails', animation: 'zoom-fade-out' })
   })
 })

@@ -224,7 +224,7 @@ describe('search results', () => {
 
   it('opens the details of a tapped entry', async () => {
     await open()
-    await tap($('.goods-list__entry button[aria-label]'))
+    await tap($('.goods-list__name'))
     expect(parseUrl(app.router.top!.url)).toEqual({ path: '/pages/GoodsDetails/GoodsDetails', query: { goods_id: '1' } })
   })
 })

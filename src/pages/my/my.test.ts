@@ -222,7 +222,7 @@ describe('member centre', () => {
 
   it('opens a recommended product with the zoom-and-fade transition', async () => {
     await open({ status: 1 })
-    $$('.goods-list__entry button[aria-label]')[0].click()
+    $$('.goods-list__name')[0].click()
     await settle()
     expect(app.router.top?.url).toBe('/pages/GoodsDetails/GoodsDetails?goods_id=11')
     expect(app.router.top?.animation).toBe('zoom-fade-out')
