@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join, relative } from 'node:path'
 import { parse } from '@vue/compiler-sfc'
 import { ElementTypes, NodeTypes, type AttributeNode, type DirectiveNode, type ElementNode, type TemplateChildNode } from '@vue/compiler-dom'
+import { ACTIVATED_ROLES } from '../platform/web/keyboardActivation.ts'
 
 /**
  * Reads the app's templates and finds the tappable elements a keyboard or a screen reader cannot use:
@@ -43,8 +44,8 @@ const vantClickable: Record<string, string[]> = {
   'van-cell': ['is-link', 'clickable', 'to', 'url'],
   'van-grid-item': ['clickable', 'to', 'url'],
 }
-/** Roles of a control that an element may take when no native control fits. */
-const widgetRoles = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemradio', 'option'])
+/** Roles of a control that an element may take when no native control fits: the ones the keyboard taps. */
+const widgetRoles = ACTIVATED_ROLES
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 

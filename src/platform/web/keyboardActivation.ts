@@ -1,5 +1,5 @@
 /** Roles whose element a tap activates; a keyboard activates them with Enter or Space. */
-const ACTIVATED_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemradio', 'option'])
+export const ACTIVATED_ROLES: ReadonlySet<string> = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemradio', 'option'])
 /** Native controls already answer Enter and Space themselves. */
 const NATIVE_CONTROLS = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY'])
 
