@@ -23,6 +23,7 @@ describe('the template check', () => {
     ['a decorative picture', '<img src="a.png" alt="" />', []],
     ['an icon button without a name', '<button type="button" @click="go"><van-icon name="cross" /></button>', ['control without a name: <button>']],
     ['a button of a decorative picture', '<button type="button" @click="go"><img src="a.png" alt="" /></button>', ['control without a name: <button>']],
+    ['an inline icon button without a name', '<button type="button" @click="go"><InlineIcon :glyph="cross" /></button>', ['control without a name: <button>']],
     ['a named icon button', '<button type="button" aria-label="关闭" @click="go"><van-icon name="cross" /></button>', []],
     ['a button with a text beside its icon', '<button type="button" @click="go"><van-icon name="cart-o" /><span>{{ label }}</span></button>', []],
   ])('%s', (_case, template, expected) => {

@@ -73,7 +73,7 @@ const describe = (node: ElementNode) => {
 }
 
 /** Elements that draw a glyph and say nothing. */
-const silent = new Set(['van-icon', 'van-loading', 'svg'])
+const silent = new Set(['van-icon', 'inline-icon', 'van-loading', 'svg'])
 
 /** Whether an element's content gives a screen reader something to say (text, a named picture, a slot). */
 function speaks(children: TemplateChildNode[]): boolean {
