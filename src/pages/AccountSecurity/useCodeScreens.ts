@@ -16,7 +16,7 @@ import {
 } from '@/core/api/member'
 import { saveLogin, session } from '@/core/session'
 import { useSmsCountdown } from '@/core/smsCountdown'
-import type { Envelope } from '@/core/wire/envelope'
+import { useSubmit } from '@/core/submitOnce'
 import type { ClosureStatus } from '@/core/wire/member'
 import { router, shell } from '@/platform'
 
@@ -34,18 +34,6 @@ export function endLoginAfterChange(msg: string, { stored }: { stored: boolean }
   if (stored) saveLogin('', session.username)
   else session.access_token = ''
   setTimeout(() => router().relaunch(loginRoute), 1500)
-}
-
-/** One request at a time, `busy` while it is on its way; the answer (undefined when none came) goes to `then`. */
-function useSubmit() {
-  const busy = ref(false)
-  const run = async (request: () => Promise<Envelope | undefined>, then: (answer: Envelope) => void) => {
-    if (busy.value) return
-    busy.value = true
-    const answer = await request().finally(() => (busy.value = false))
-    if (answer) then(answer)
-  }
-  return Object.assign(run, { busy })
 }
 
 export function useForgetPassword() {

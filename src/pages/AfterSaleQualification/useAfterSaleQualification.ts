@@ -1,3 +1,4 @@
+import { useCaseSubmit } from '@/components/afterSales/useCaseSubmit'
 import { reactive, ref, shallowRef } from 'vue'
 import { decodeQualificationChoice, fetchQualificationChoice, submitQualificationCase } from '@/core/api/afterSales'
 import type { Query } from '@/core/query'
@@ -15,7 +16,7 @@ export function useAfterSaleQualification() {
   const chosen = reactive(new Set<string>())
   const switches = ref<GoodsSwitches[]>([])
   const remark = ref('')
-  const submitting = ref(false)
+  const { submitting, send } = useCaseSubmit(() => router().back())
 
   async function load(query: Query) {
     orderId = query.order_id ?? ''
@@ -26,17 +27,11 @@ export function useAfterSaleQualification() {
     switches.value = choice.value.goods_list.map((goods) => ({ goods_id: goods.goods_id, report: false, firstSale: false }))
   }
 
-  async function onSubmit() {
+  function onSubmit() {
     const qual_goods_list = buildQualGoodsList(switches.value)
     const qual_type = buildQualType(choice.value.company, chosen)
     if (qual_type === '' && qual_goods_list.length === 0) return toast('请选择企业资质售后或商品资质售后！')
-    if (submitting.value) return
-    submitting.value = true
-    const answer = await submitQualificationCase({ order_id: Number(orderId) || 0, remark: remark.value, qual_type, qual_goods_list })
-    submitting.value = false
-    if (answer === undefined) return
-    if (answer.code === 0) router().back()
-    else toast(answer.msg)
+    return send(() => submitQualificationCase({ order_id: Number(orderId) || 0, remark: remark.value, qual_type, qual_goods_list }))
   }
 
   return {

@@ -1,3 +1,4 @@
+import { useCaseSubmit } from '@/components/afterSales/useCaseSubmit'
 import { ref, shallowRef } from 'vue'
 import { decodeReturnableGoods, fetchReturnAmount, fetchReturnableGoods, submitGoodsCase } from '@/core/api/afterSales'
 import { asText } from '@/core/decode'
@@ -29,7 +30,9 @@ export function useReturnDetails() {
   const amount = ref('')
   const remark = ref('')
   const photos = useImageUploader({ limit: 3, thumbnails: true })
-  const submitting = ref(false)
+  const { submitting, send } = useCaseSubmit(() =>
+    router().replace(buildUrl('/pages/AfterSalesDetails/AfterSalesDetails', { order_id: orderId, goods_id: goodsId })),
+  )
 
   // An older amount answer never overwrites a newer one.
   const amountQuestion = latestQuestion()
@@ -66,24 +69,21 @@ export function useReturnDetails() {
     amount.value = record.value.amount_max
   }
 
-  async function onSubmit() {
+  function onSubmit() {
     if (reason.value === '') return toast('请选择申请原因')
-    if (kind.value === undefined) return toast('请选择售后类型')
-    if (submitting.value) return
-    submitting.value = true
-    const answer = await submitGoodsCase({
-      quantity: quantity.value,
-      goods_id: goodsId,
-      reason: reason.value,
-      remark: remark.value,
-      imgs: photos.joined.value,
-      order_id: orderId,
-      apply_type: kind.value,
-    })
-    submitting.value = false
-    if (answer === undefined) return
-    if (answer.code === 0) router().replace(buildUrl('/pages/AfterSalesDetails/AfterSalesDetails', { order_id: orderId, goods_id: goodsId }))
-    else toast(answer.msg)
+    const applyType = kind.value
+    if (applyType === undefined) return toast('请选择售后类型')
+    return send(() =>
+      submitGoodsCase({
+        quantity: quantity.value,
+        goods_id: goodsId,
+        reason: reason.value,
+        remark: remark.value,
+        imgs: photos.joined.value,
+        order_id: orderId,
+        apply_type: applyType,
+      }),
+    )
   }
 
   return {
