@@ -10,7 +10,7 @@ import type GoodsAttr from './GoodsAttr.vue'
 import type { GoodsEntry } from './GoodsList.vue'
 
 export interface UseGoodsListHostReturn {
-  /** Bind with `ref="goodsAttr"` / `ref="compactApply"` in the host's template. */
+  /** The purchase sheet and the contract popup, drawn (and bound to these) by `GoodsListPopups`. */
   goodsAttr: Ref<InstanceType<typeof GoodsAttr> | undefined>
   compactApply: Ref<InstanceType<typeof CompactApply> | undefined>
   /** The entry handed to the purchase sheet and to the contract popup. */
