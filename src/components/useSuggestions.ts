@@ -5,8 +5,8 @@ import { asTexts } from '@/core/decode'
 export interface UseSuggestionsReturn {
   /** Suggestions for the text typed last; empty when there are none or a search has run. */
   suggestions: Ref<string[]>
-  /** Asks for suggestions for the field's new text (every keystroke asks). */
-  onType: (text: string) => void
+  /** The field's new text: it becomes the keyword, and suggestions for it are asked (every keystroke asks). */
+  onInput: (text: string) => void
   /** Empties the list when a search runs; answers still on their way are then ignored. */
   close: () => void
 }
@@ -16,7 +16,7 @@ export interface UseSuggestionsReturn {
  * newest request is shown, and none once the buyer has searched, so a slow answer never brings
  * back the list for a text that was already searched.
  */
-export function useSuggestions(options: { shopId?: string } = {}): UseSuggestionsReturn {
+export function useSuggestions(keyword: Ref<string>, options: { shopId?: string } = {}): UseSuggestionsReturn {
   const suggestions = shallowRef<string[]>([])
   let latest = 0
 
@@ -32,5 +32,10 @@ export function useSuggestions(options: { shopId?: string } = {}): UseSuggestion
     suggestions.value = []
   }
 
-  return { suggestions, onType: (text) => void onType(text), close }
+  function onInput(text: string) {
+    keyword.value = text
+    void onType(text)
+  }
+
+  return { suggestions, onInput, close }
 }

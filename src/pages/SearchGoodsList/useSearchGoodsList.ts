@@ -35,7 +35,7 @@ export function useSearchGoodsList({ scrollToTop }: UseSearchGoodsListOptions) {
   const applied = ref(noFilters())
   const options = shallowRef<FilterOptions>(noOptions())
   const openPanel = ref<Panel>()
-  const { suggestions, onType, close: closeSuggestions } = useSuggestions()
+  const { suggestions, onInput, close: closeSuggestions } = useSuggestions(keyword)
   // Each new search counts one up: the option lists follow only the answers of the latest search,
   // so a slow page of an earlier one cannot bring back options of a result no longer shown.
   let search = 0
@@ -66,11 +66,6 @@ export function useSearchGoodsList({ scrollToTop }: UseSearchGoodsListOptions) {
     shell().keyboard.hide()
     scrollToTop()
     void pager.refresh()
-  }
-
-  function onInput(text: string) {
-    keyword.value = text
-    onType(text)
   }
 
   /** A keyword search drops the category and product criteria and every filter but the region. */

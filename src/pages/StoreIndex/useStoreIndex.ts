@@ -44,9 +44,9 @@ export function useStoreIndex({ scrollToTop }: UseStoreIndexOptions) {
   const following = ref(false)
   const {
     suggestions,
-    onType,
+    onInput,
     close: closeSuggestions,
-  } = useSuggestions({
+  } = useSuggestions(keyword, {
     get shopId() {
       return shopId.value
     },
@@ -105,11 +105,6 @@ export function useStoreIndex({ scrollToTop }: UseStoreIndexOptions) {
     category.value = category.value === id ? '' : id
     drawerOpen.value = false
     reload()
-  }
-
-  function onInput(text: string) {
-    keyword.value = text
-    onType(text)
   }
 
   function onSearch(text = keyword.value) {

@@ -15,7 +15,7 @@ export function useSearch() {
   const hot = shallowRef<string[]>([])
   const expanded = ref(false)
   // The search screen asks for marketplace-wide suggestions: an empty shop.
-  const { suggestions, onType, close } = useSuggestions({ shopId: '' })
+  const { suggestions, onInput, close } = useSuggestions(keyword, { shopId: '' })
 
   const shownHistory = computed(() => (expanded.value ? history.value : history.value.slice(0, collapsedHistory)))
   const canExpand = computed(() => history.value.length > collapsedHistory)
@@ -25,11 +25,6 @@ export function useSearch() {
     if (answer.code !== 0 || !answer.data) return
     history.value = asTexts(answer.data.history)
     hot.value = asTexts(answer.data.hot)
-  }
-
-  function onInput(text: string) {
-    keyword.value = text
-    onType(text)
   }
 
   function openResults(text: string) {
