@@ -2,43 +2,30 @@ import { describe, expect, it } from 'vitest'
 import { decodeGoodsCase, decodeInvoiceCase, decodeQualificationCase, decodeReturnableGoods } from './afterSales'
 
 const button = { code: 'cancel', name: '撤销申请', color: 'red' }
+const info = {
+  status_name: '待寄回',
+  msg: '请寄回商品',
+  type_name: '退货退款',
+  return_amount: '12.50',
+  reason: '破损',
+  remark: '',
+  shipping_name: '',
+  shipping_code: '',
+  btns: [button],
+}
 const event = { is_user: 'shop', title: '商家已同意', description: '请寄回', imgs: [{ small: 's.jpg', big: 'b.jpg' }], create_time: '2026-01-02 10:00' }
 
 describe('after-sales answers', () => {
   it('read a whole goods case with its info, history, goods, order and buyer', () => {
     const record = decodeGoodsCase({
-      after_sales_info: {
-        as_id: '9',
-        status_name: '待寄回',
-        msg: '请寄回商品',
-        type_name: '退货退款',
-        return_amount: '12.50',
-        reason: '破损',
-        remark: '',
-        imgs: ['a.jpg'],
-        shipping_name: '',
-        shipping_code: '',
-        btns: [button],
-      },
+      after_sales_info: { ...info, as_id: '9', imgs: ['a.jpg'] },
       description_list: [event],
       express_data: { last_context: '已签收', last_time: '2026-01-03' },
       goods_list: [{ shop_name: '康源', goods_list: [{ goods_id: '7', goods_name: '阿莫西林', quantity: '2', price: '6.25' }] }],
       order_info: { order_id: 42, create_time: '2026-01-01', pay_time: '', pay_name: '微信支付', shipping_info: '' },
       user_info: { company_name: '仁心大药房', consignee: '张三', mobile: '138', address: '北京' },
     })
-    expect(record.after_sales_info).toEqual({
-      as_id: 9,
-      status_name: '待寄回',
-      msg: '请寄回商品',
-      type_name: '退货退款',
-      return_amount: '12.50',
-      reason: '破损',
-      remark: '',
-      imgs: [{ small: 'a.jpg', big: 'a.jpg' }],
-      shipping_name: '',
-      shipping_code: '',
-      btns: [button],
-    })
+    expect(record.after_sales_info).toEqual({ ...info, as_id: 9, imgs: [{ small: 'a.jpg', big: 'a.jpg' }] })
     expect(record.description_list).toEqual([{ ...event, typefile: '' }])
     expect(record.express_data).toEqual({ last_context: '已签收', last_time: '2026-01-03' })
     expect(record.goods_list[0].goods_list[0]).toMatchObject({ goods_id: 7, goods_name: '阿莫西林', quantity: 2, price: '6.25', goods_img: '' })
