@@ -24,6 +24,10 @@ describe('the template check', () => {
     ['an icon button without a name', '<button type="button" @click="go"><van-icon name="cross" /></button>', ['control without a name: <button>']],
     ['a button of a decorative picture', '<button type="button" @click="go"><img src="a.png" alt="" /></button>', ['control without a name: <button>']],
     ['an inline icon button without a name', '<button type="button" @click="go"><InlineIcon :glyph="cross" /></button>', ['control without a name: <button>']],
+    ['a field with only a placeholder', '<input v-model="q" placeholder="搜索" />', ['field without a label: <input>']],
+    ['a field inside its label', '<label>手机号<input v-model="q" /></label>', []],
+    ['a field a label points at', '<label for="qty">数量</label><input id="qty" v-model="q" />', []],
+    ['a field named by aria-label', '<textarea v-model="q" aria-label="留言" />', []],
     ['a named icon button', '<button type="button" aria-label="关闭" @click="go"><van-icon name="cross" /></button>', []],
     ['a button with a text beside its icon', '<button type="button" @click="go"><van-icon name="cart-o" /><span>{{ label }}</span></button>', []],
   ])('%s', (_case, template, expected) => {

@@ -14,7 +14,8 @@ import { ACTIVATED_ROLES } from '../platform/web/keyboardActivation.ts'
  * - an element with a widget role and a `tabindex`: the app turns Enter and Space on such an element
  *   into a tap (`bindKeyboardActivation`).
  * It also finds pictures without an `alt` text (empty for a decorative one), and buttons and links
- * with nothing to call them by: an icon alone and no `aria-label`.
+ * with nothing to call them by: an icon alone and no `aria-label`, and fields without a label (a
+ * placeholder is no label: it goes once the buyer types).
  */
 
 export interface Finding {
@@ -22,7 +23,7 @@ export interface Finding {
   where: string
   /** The element as written: its tag and its static class. */
   element: string
-  problem: 'click on a non-control' | 'picture without alt' | 'unknown component' | 'control without a name'
+  problem: 'click on a non-control' | 'picture without alt' | 'unknown component' | 'control without a name' | 'field without a label'
 }
 
 const nativeControls = new Set(['button', 'input', 'select', 'textarea', 'label', 'summary'])
@@ -90,6 +91,26 @@ function speaks(children: TemplateChildNode[]): boolean {
 
 const namesItself = (node: ElementNode) => ['aria-label', 'aria-labelledby', 'title'].some((name) => attribute(node, name) !== undefined)
 
+const fields = new Set(['input', 'textarea', 'select'])
+
+/** Fields inside a `<label>` (or an element that may render as one) are named by it. */
+function unlabelledFields(children: TemplateChildNode[], labelFor: Set<string>, inLabel = false): ElementNode[] {
+  return children.flatMap((child) => {
+    if (child.type !== NodeTypes.ELEMENT) return []
+    const labelled = inLabel || child.tag === 'label' || child.tag === 'component'
+    const type = staticValue(child, 'type')
+    const named = ['aria-label', 'aria-labelledby'].some((name) => attribute(child, name) !== undefined)
+    const id = staticValue(child, 'id')
+    const byFor = attribute(child, 'id') !== undefined && (id === undefined ? labelFor.size > 0 : labelFor.has(id) || labelFor.has('*'))
+    const own = fields.has(child.tag) && type !== 'hidden' && !labelled && !named && !byFor ? [child] : []
+    return [...own, ...unlabelledFields(child.children, labelFor, labelled)]
+  })
+}
+
+/** The ids that `<label for>` names in a template; "*" for one bound to an expression. */
+const labelTargets = (elements: ElementNode[]) =>
+  new Set(elements.filter((node) => node.tag === 'label').flatMap((node) => (attribute(node, 'for') ? [staticValue(node, 'for') ?? '*'] : [])))
+
 function elementsOf(children: TemplateChildNode[]): ElementNode[] {
   return children.flatMap((child) => (child.type === NodeTypes.ELEMENT ? [child, ...elementsOf(child.children)] : []))
 }
@@ -100,6 +121,8 @@ interface ParsedComponent {
   /** The template's single root element (a root `v-if`/`v-else` pair counts as several). */
   roots: ElementNode[]
   emitsClick: boolean
+  /** Fields that nothing names. */
+  fields: ElementNode[]
 }
 
 function parseComponent(file: string, source: string): ParsedComponent {
@@ -110,6 +133,7 @@ function parseComponent(file: string, source: string): ParsedComponent {
     file,
     elements: ast ? elementsOf(ast.children) : [],
     roots: ast ? ast.children.filter((child): child is ElementNode => child.type === NodeTypes.ELEMENT) : [],
+    fields: ast ? unlabelledFields(ast.children, labelTargets(elementsOf(ast.children))) : [],
     // `defineEmits<{ click: [] }>()` or `defineEmits(['click'])`.
     emitsClick: /defineEmits[\s\S]*?[{[,\s]['"]?click['"]?\s*[:\],]/.test(script),
   }
@@ -143,6 +167,8 @@ export function findUnusableControls(sources: Map<string, string>): Finding[] {
   }
 
   for (const component of components) {
+    for (const node of component.fields)
+      findings.push({ where: `${component.file}:${node.loc.start.line}`, element: describe(node), problem: 'field without a label' })
     for (const node of component.elements) {
       const where = `${component.file}:${node.loc.start.line}`
       if ((node.tag === 'img' || node.tag === 'van-image') && attribute(node, 'alt') === undefined) {
