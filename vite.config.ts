@@ -14,7 +14,9 @@ const THEME_RED = '#e93b3d'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with <script setup> (the widget kit's too): without the Options API
+    // the runtime in the entry is about 2 kB (gzip) lighter.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [widgetResolver()], dts: false }),
     iconFontFile(),
     iconGlyphs(),

@@ -10,7 +10,7 @@ const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*src:url\(data:fon
  * as a file of its own, declared in the HTML with `font-display: swap`, so no screen waits for it to
  * paint. It is not preloaded: the first screens draw their icons inline (components/icons), so the
  * font would only take bandwidth from the files they need; the browser fetches it when a screen first
- * draws one of the kit's icons, or once the page has loaded (platform/web/iconFont.ts). Only the build
+ * draws one of the kit's icons, or once the page has loaded (platform/web/prefetch.ts). Only the build
  * is changed; the development server keeps the kit's CSS as it is.
  */
 export function iconFontFile(): Plugin {

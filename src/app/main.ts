@@ -2,11 +2,11 @@ import type { ShellHost } from '@/platform/host'
 import { isNativeShell } from '@/platform/native'
 import { bindHistory, routeFromHash } from '@/platform/web/historyBinding'
 import { createWebShell } from '@/platform/web'
-import { loadIconFontAfterStart } from '@/platform/web/iconFont'
+import { prefetchWhenQuiet } from '@/platform/web/prefetch'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { boot } from './boot'
 import { config } from './config'
-import { resolveScreen } from './pageTable'
+import { loadScreenLoaders, resolveScreen } from './pageTable'
 import './global.css'
 
 const shellOptions = { versionName: config.versionName, versionCode: config.versionCode, apiBaseUrl: config.baseUrl }
@@ -25,4 +25,4 @@ const host: Promise<ShellHost> = isNativeShell()
 void boot({ host, resolve: resolveScreen, linked: routeFromHash(window.location.hash), mountOn: '#app' })
 // The native apps carry their files inside; only the browser keeps them in a service worker.
 if (!isNativeShell()) registerServiceWorker()
-loadIconFontAfterStart()
+prefetchWhenQuiet([loadScreenLoaders])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageTable, resolveScreen } from './pageTable'
+import { screenFiles } from './screenLoaders'
 
 describe('page table', () => {
   it('holds the 56 routes, all under "/pages/<Dir>/<Screen>"', () => {
@@ -30,5 +31,9 @@ describe('page table', () => {
   it('finds the chunk of a built screen and knows nothing of unknown routes', () => {
     expect(typeof resolveScreen('/pages/login/login')?.load).toBe('function')
     expect(resolveScreen('/pages/login/nope')).toBeUndefined()
+  })
+
+  it('names no route without its screen file: every screen is loaded through the loaders chunk', () => {
+    expect([...pageTable.keys()].filter((path) => !screenFiles[`..${path}.vue`])).toEqual([])
   })
 })

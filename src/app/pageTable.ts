@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 
 /** [route path, title bar text or null for screens that draw their own header]. */
@@ -65,11 +64,28 @@ export const tabScreens = ['/pages/home/home', '/pages/classify/classify', '/pag
 /** Reached from the tab bar by replacing the whole stack; drawn with the tab bar, so always the root. */
 const rootScreens = ['/pages/chat/home']
 
-/** Each screen file is its own chunk, loaded when the screen first opens. */
-const screenFiles = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+/**
+ * The screens a start opens first: the entry knows their chunks itself, so opening one waits for
+ * nothing else (without a session every route ends on login).
+ */
+const firstScreens: Record<string, ScreenDefinition['load']> = {
+  '/pages/home/home': () => import('../pages/home/home.vue'),
+  '/pages/login/login': () => import('../pages/login/login.vue'),
+}
+
+/** Every other screen's chunk comes through the loaders' own chunk, fetched once the page has loaded. */
+export const loadScreenLoaders = () => import('./screenLoaders')
 
 function loaderFor(path: string): ScreenDefinition['load'] {
-  return screenFiles[`..${path}.vue`]
+  return (
+    firstScreens[path] ??
+    (() =>
+      loadScreenLoaders().then(({ screenFiles }) => {
+        const load = screenFiles[`..${path}.vue`]
+        if (!load) throw new Error(`${path} has no screen file`)
+        return load()
+      }))
+  )
 }
 
 export const pageTable: ReadonlyMap<string, ScreenDefinition> = new Map(

@@ -9,7 +9,6 @@ import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
 import { createWebUi } from './ui'
-import { createWebScanner } from './scanner'
 
 export interface WebShellOptions extends WebSystemOptions {
   /** The API's base URL (`baseUrl`): the payment stand-in's provider lives there. */
@@ -29,7 +28,8 @@ export function createWebShell(options: WebShellOptions): Shell {
     permissions: { explain: (kind, text) => void explanations.set(kind, text) },
     media: createWebMedia(),
     upload: createWebUpload(),
-    scanner: createWebScanner(),
+    // The camera reader loads with the scan screen: no other screen needs it.
+    scanner: { scan: (view, signal) => import('./scanner').then(({ createWebScanner }) => createWebScanner().scan(view, signal)) },
     files: createWebFiles(),
     device,
     payment: createWebPayment(options.apiBaseUrl),

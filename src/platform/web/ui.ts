@@ -1,8 +1,6 @@
 import { nextTick } from 'vue'
-import { showConfirmDialog } from 'vant/es/dialog'
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiService } from '../types'
 import { showProgressOverlay } from './progress'
 
@@ -19,9 +17,15 @@ function announceToasts() {
   )
 }
 
+/**
+ * The confirm dialog (the widget kit's dialog, its buttons and styles: about 3 kB gzip) is a chunk of
+ * its own, so the first screen does not wait for it; it is fetched once the page has loaded.
+ */
+export const loadConfirmDialog = () => import('./confirmDialog')
+
 /** Vant keeps one toast at a time, so a new toast or loading indicator replaces the old one. */
 export function createWebUi(): UiService {
-  return {
+  const ui: UiService = {
     toast({ title, icon = 'none', duration = 2000, position = 'middle' }) {
       if (icon === 'success') showToast({ type: 'success', message: title, duration, position })
       else showToast({ message: title, duration, position, wordBreak: 'break-word' })
@@ -39,21 +43,19 @@ export function createWebUi(): UiService {
       closeToast()
       return showProgressOverlay(options)
     },
-    confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-      return showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        showCancelButton: showCancel,
-        confirmButtonColor: 'var(--app-primary)',
-      }).then(
-        () => true,
-        () => false,
+    confirm(options) {
+      return loadConfirmDialog().then(
+        ({ openConfirmDialog }) => openConfirmDialog(options),
+        () => {
+          // Its chunk could not be fetched (the network is down): as for a request that got no answer.
+          ui.toast({ title: '网络错误', duration: 2000 })
+          return false
+        },
       )
     },
     setTitle(title) {
       document.title = title
     },
   }
+  return ui
 }
