@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { fetchChatInfo, fetchChatPage, sendChatMessage, type Desk } from '@/core/api/kefu'
 import { fetchGoodsInfo } from '@/core/api/goods'
 import { fetchBriefInfo } from '@/core/api/order'
@@ -169,6 +169,15 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
     return true
   }
 
+  /** Sends the card shown at the top, one card at a time; once it went out the card leaves the top. */
+  async function sendCard<C>(kind: 'product' | 'order', card: Ref<C | undefined>, type: number, idOf: (card: C) => number | string) {
+    const shown = card.value
+    if (shown === undefined || sendingCard.value) return
+    sendingCard.value = kind
+    if (await send(type, String(idOf(shown)))) card.value = undefined
+    sendingCard.value = undefined
+  }
+
   const link = useChatLink({
     desk,
     onMessage(message) {
@@ -243,21 +252,8 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
       if (uploaded !== undefined && !left) await send(MessageType.picture, uploaded.url)
     },
 
-    async onSendProduct() {
-      const card = productCard.value
-      if (card === undefined || sendingCard.value) return
-      sendingCard.value = 'product'
-      if (await send(MessageType.product, String(card.goods_id))) productCard.value = undefined
-      sendingCard.value = undefined
-    },
-
-    async onSendOrder() {
-      const card = orderCard.value
-      if (card === undefined || sendingCard.value) return
-      sendingCard.value = 'order'
-      if (await send(MessageType.order, String(card.id))) orderCard.value = undefined
-      sendingCard.value = undefined
-    },
+    onSendProduct: () => sendCard('product', productCard, MessageType.product, (card) => card.goods_id),
+    onSendOrder: () => sendCard('order', orderCard, MessageType.order, (card) => card.id),
 
     onOpenCard(message: ChatMessage) {
       if (message.msn === undefined) return
