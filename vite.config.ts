@@ -26,8 +26,14 @@ export default defineConfig({
       screen: 'src/pages/login/login.vue',
       when: () => location.hash.startsWith('#/pages/login/login') || !localStorage.getItem('quenla:access_token'),
     }),
-    // The screens an app start opens first (home with a session, login without) come in one
-    // round trip after the entry, not in waves of small files.
+    // With a session on the home route (or on no route: home is the entry screen), home's files likewise:
+    // home then draws its frame in the first paint and its top sections as soon as they answer.
+    announceScreen({
+      screen: 'src/pages/home/home.vue',
+      when: () => /^(#\/?|#\/pages\/home\/home([?].*)?)?$/.test(location.hash) && !!localStorage.getItem('quenla:access_token'),
+    }),
+    // The screens an app start opens first (home with a session, login without) each in one script
+    // and one stylesheet (and what the two share), so they come in one round trip, not in waves.
     firstScreenChunks({ entry: 'src/app/main.ts', screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:

@@ -65,6 +65,34 @@ describe('first screens load in one round after the entry', () => {
     }
   })
 
+  it.each([
+    { name: 'on the home route', hash: '#/pages/home/home', announced: true },
+    { name: 'on no route', hash: '', announced: true },
+    { name: 'on another screen a link names', hash: '#/pages/AboutUs/AboutUs', announced: false },
+  ])("with a session $name, home's files are asked for beside the entry's: $announced", async ({ hash, announced }) => {
+    const phone = await phoneFor(true)
+    try {
+      await phone.page.goto(`${market.url}${hash}`)
+      await phone.page.locator('[data-route="/pages/home/home"] .home__header').waitFor({ state: 'attached' })
+      const seen = await phone.page.evaluate(() => {
+        const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src
+        const entryEnd = (performance.getEntriesByName(entry)[0] as PerformanceResourceTiming).responseEnd
+        const files = performance.getEntriesByType('resource').filter((e) => /\/assets\/(home|login)[\w-]*\.(js|css)$/.test(e.name))
+        return {
+          homeBeforeEntry: files.filter((e) => /\/home-/.test(e.name)).every((e) => e.startTime < entryEnd),
+          loginFiles: files.filter((e) => /\/login-/.test(e.name)).length,
+          twice: files.filter((e) => performance.getEntriesByName(e.name).length > 1).map((e) => e.name),
+        }
+      })
+      expect(seen.homeBeforeEntry).toBe(announced)
+      expect(seen.loginFiles).toBe(0)
+      expect(seen.twice).toEqual([])
+      expect(phone.errors).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('home asks for its top sections while its code is held back, and fetches the first banner picture once', async () => {
     const phone = await phoneFor(true)
     try {
