@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { axeFindings, logIn, openPhone, smallTargets, startMarketplace, type Marketplace, type Phone } from './harness.ts'
+import type { CDPSession } from 'playwright-core'
+import { axeFindings, logIn, openPhone, smallTargets, startMarketplace, textProblems, type Marketplace, type Phone } from './harness.ts'
 
 /*
  * Every screen of the page table, opened as the demo buyer, must break no critical or serious
- * accessibility rule and offer no control smaller than 44 × 44 px. The list of screens comes from the page
- * table itself, so a screen added later is swept without anyone remembering to add it here.
+ * accessibility rule, offer no control smaller than 44 × 44 px, and hold together with the phone's text
+ * doubled. The list of screens comes from the page table itself, so a screen added later is swept
+ * without anyone remembering to add it here.
  */
 
 /** Screens that need a record to show: the query that opens them on one of the demo buyer's records. */
@@ -24,6 +26,10 @@ function queriesFor(db: Database.Database): Record<string, string> {
   const complaint = one<{ id: number }>('SELECT id FROM complaints WHERE account_id = ? ORDER BY id LIMIT 1', account)
   const article = one<{ id: number; type: string }>('SELECT id, type FROM articles ORDER BY id LIMIT 1')
   const orderQuery = order ? `order_id=${order.id}` : ''
+  // A received order that asked for invoices and needs a purchase contract: its documents have entries.
+  const documented = one<{ id: number }>(`SELECT id FROM orders WHERE account_id = ? AND state = 'received' ORDER BY id LIMIT 1`, account)
+  if (documented) db.prepare(`UPDATE orders SET invoice_type = '2', has_contract = 1 WHERE id = ?`).run(documented.id)
+  const documentsQuery = documented ? `order_id=${documented.id}` : orderQuery
   return {
     '/pages/SearchGoodsList/SearchGoodsList': 'keyword=阿莫西林',
     '/pages/GoodsList/GoodsList': 'title=新品上架',
@@ -38,6 +44,9 @@ function queriesFor(db: Database.Database): Record<string, string> {
     '/pages/PayResult/PayResult': 'name=在线支付&pay_amount=100.00',
     '/pages/OrderDetails/OrderDetails': orderQuery,
     '/pages/LogisticsInfor/LogisticsInfor': orderQuery,
+    '/pages/InvoiceList/InvoiceList': documentsQuery,
+    '/pages/InvoiceList/hetong': documentsQuery,
+    '/pages/QualList/QualList': documentsQuery,
     '/pages/AfterSaleInvoice/AfterSaleInvoice': orderQuery,
     '/pages/AfterSaleQualification/AfterSaleQualification': orderQuery,
     '/pages/AfterSaleQualificationDetails/AfterSaleQualificationDetails': orderQuery,
@@ -57,9 +66,65 @@ function queriesFor(db: Database.Database): Record<string, string> {
   }
 }
 
+const RESULTS = '/pages/SearchGoodsList/SearchGoodsList'
+const ORDERS = '/pages/MyOrderList/MyOrderList'
+
 /**
- * Screens that do not pass yet, each with why. They are still swept: `it.fails` turns red the day
- * one of them passes, so it leaves this list then.
+ * What only a tap opens (panels, sheets, dialogs, pickers, the picture preview): the screen it opens
+ * on (with its query from `queriesFor`, or its own), the taps that open it (each the first visible
+ * match of a selector, in turn) and what must then be on show.
+ */
+const tapOnly: { name: string; route: string; query?: (db: Database.Database) => string; taps: string[]; shows: string }[] = [
+  { name: "the results' service panel", route: RESULTS, taps: ['.results__tab:has-text("服务")'], shows: '.results__panel' },
+  { name: "the results' shop panel", route: RESULTS, taps: ['.results__tab:has-text("商家")'], shows: '.results__panel' },
+  { name: "the results' filter drawer", route: RESULTS, taps: ['.results__tab:has-text("筛选")'], shows: '.results__drawer' },
+  { name: 'the quantity sheet of a result', route: RESULTS, taps: ['.goods-list__cart'], shows: '.goods-attr' },
+  {
+    name: 'the contract popup of a result',
+    route: RESULTS,
+    query: (db) => {
+      const goods = db
+        .prepare(
+          'SELECT b.basic_name AS name FROM goods g JOIN goods_basics b ON b.id = g.basic_id WHERE g.compact > 0 AND g.on_sale = 1 ORDER BY g.id LIMIT 1',
+        )
+        .get() as { name: string }
+      return `keyword=${encodeURIComponent(goods.name)}`
+    },
+    taps: ['.goods-list__contract'],
+    shows: '.compact-apply',
+  },
+  { name: "home's enterprise switcher", route: '/pages/home/home', taps: ['.home__enterprise'], shows: '.address' },
+  { name: "the member centre's enterprise switcher", route: '/pages/my/my', taps: ['.my__company'], shows: '.address' },
+  { name: "the store front's category drawer", route: '/pages/StoreIndex/StoreIndex', taps: ['.store__tab:has-text("商品分类")'], shows: '.category-drawer' },
+  { name: "product details' menu", route: '/pages/GoodsDetails/GoodsDetails', taps: ['.details-header__more'], shows: '.details-header__menu' },
+  { name: "product details' service promises", route: '/pages/GoodsDetails/GoodsDetails', taps: ['.details__services'], shows: '.goods-serve' },
+  {
+    name: "product details' purchase sheet",
+    route: '/pages/GoodsDetails/GoodsDetails',
+    // Goods sold on their own, without a contract: their details offer 立即购买.
+    query: (db) => {
+      const goods = db
+        .prepare('SELECT id FROM goods WHERE on_sale = 1 AND compact = 0 AND type = 1 AND limit_num > 0 AND stock >= limit_num ORDER BY id LIMIT 1')
+        .get() as { id: number }
+      return `goods_id=${goods.id}`
+    },
+    taps: ['button.details-footer__buy'],
+    shows: '.goods-attr',
+  },
+  { name: "an order's bank account dialog", route: ORDERS, taps: ['.order-item__button:has-text("收款账户")'], shows: '.bank-dialog' },
+  { name: "an order's cancel confirmation", route: ORDERS, taps: ['.order-item__button:has-text("取消订单")'], shows: '.van-dialog' },
+  { name: "an order's refund confirmation", route: ORDERS, taps: ['.order-item__button:has-text("申请退款")'], shows: '.van-dialog, .bank-dialog' },
+  { name: "an order's payment voucher in the picture preview", route: ORDERS, taps: ['.order-item__button:has-text("查看凭证")'], shows: '.van-image-preview' },
+  { name: "an order's rebuy sheet", route: '/pages/EvaluateList/EvaluateList', taps: ['.order-item__button:has-text("再次购买")'], shows: '.goods-attr' },
+  { name: "an invoice's share sheet", route: '/pages/InvoiceList/InvoiceList', taps: ['button:has-text("分享")'], shows: '.share' },
+  { name: "the enterprise form's region picker", route: '/pages/RegisterInfo/RegisterInfo', taps: ['.picker-address'], shows: '.van-area' },
+  { name: "the invoice form's type picker", route: '/pages/RegisterInfo/InvoiceAdd', taps: ['.invoice-form__row'], shows: '.van-picker' },
+  { name: "the settings' logout confirmation", route: '/pages/Setting/Setting', taps: ['button:has-text("退出登录")'], shows: '.van-dialog' },
+]
+
+/**
+ * Screens (routes, or tap-only screens by name) that do not pass yet, each with why. They are still
+ * swept: `it.fails` turns red the day one of them passes, so it leaves this list then.
  */
 const notYet: Record<string, string> = {}
 
@@ -69,6 +134,7 @@ const screens = [...readFileSync(new URL('../src/app/pageTable.ts', import.meta.
 describe('every screen is usable by touch and by a screen reader', () => {
   let market: Marketplace
   let phone: Phone
+  let cdp: CDPSession
   let queries: Record<string, string>
   const moderate = new Map<string, number>()
 
@@ -76,6 +142,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
     market = await startMarketplace()
     queries = queriesFor((market.app as unknown as { db: Database.Database }).db)
     phone = await openPhone()
+    cdp = await phone.context.newCDPSession(phone.page)
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
   })
   afterAll(async () => {
@@ -85,14 +152,39 @@ describe('every screen is usable by touch and by a screen reader', () => {
     await market?.close()
   })
 
-  async function open(route: string) {
-    const query = queries[route]
+  async function open(route: string, query = queries[route]) {
     await phone.page.goto(`${market.url}#${route}${query ? `?${query}` : ''}`)
     await phone.page.reload()
     await phone.page.locator(`.screen-frame[data-route="${route}"]:visible`).waitFor()
     // Let the first answers arrive and the transitions end, as a buyer waits to read.
     await phone.page.waitForLoadState('networkidle')
     await phone.page.waitForTimeout(400)
+  }
+
+  /** The phone's text size doubled (as in its settings: the page's rem follows it) while `look` runs. */
+  async function withDoubledText<T>(look: () => Promise<T>): Promise<T> {
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+    try {
+      // Let the layout settle at the new size before it is read.
+      await phone.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await phone.page.waitForTimeout(150)
+      return await look()
+    } finally {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } })
+    }
+  }
+
+  /** What the visible screen breaks: axe's critical and serious rules, small targets, and the doubled text. */
+  async function sweep(label: string) {
+    const findings = await axeFindings(phone)
+    const count = findings.filter((f) => f.impact === 'moderate').reduce((sum, f) => sum + f.targets.length, 0)
+    if (count) moderate.set(label, count)
+    const axe = findings
+      .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+      .map((f) => `${f.impact} ${f.id}: ${f.targets.length} × ${f.targets.slice(0, 3).join(' | ')}`)
+    const small = await smallTargets(phone)
+    const doubled = await withDoubledText(() => textProblems(phone))
+    return { axe, small, doubled }
   }
 
   it('reads the whole page table', () => {
@@ -102,32 +194,26 @@ describe('every screen is usable by touch and by a screen reader', () => {
 
   for (const route of screens) {
     const check = route in notYet ? it.fails : it
-    check(`${route}: no critical or serious axe finding, no control under 44 × 44 px`, async () => {
+    check(`${route}: no critical or serious axe finding, no control under 44 × 44 px, whole with the text doubled`, async () => {
       await open(route)
-      const findings = await axeFindings(phone)
-      const count = findings.filter((f) => f.impact === 'moderate').reduce((sum, f) => sum + f.targets.length, 0)
-      if (count) moderate.set(route, count)
-      const bad = findings
-        .filter((f) => f.impact === 'critical' || f.impact === 'serious')
-        .map((f) => `${f.impact} ${f.id}: ${f.targets.length} × ${f.targets.slice(0, 3).join(' | ')}`)
-      const small = await smallTargets(phone)
-      expect({ axe: bad, small }).toEqual({ axe: [], small: [] })
+      expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
     })
   }
 
-  it('the quantity sheet opened from a result: no critical or serious axe finding, no control under 44 × 44 px', async () => {
-    await open('/pages/SearchGoodsList/SearchGoodsList')
-    const results = phone.page.locator('.screen-frame[data-route="/pages/SearchGoodsList/SearchGoodsList"]:visible')
-    await results.locator('.goods-list__cart').first().tap()
-    await phone.page.locator('.goods-attr:visible').waitFor()
-    await phone.page.waitForTimeout(400)
-    await phone.screenshot('a11y-quantity-sheet')
-    const bad = (await axeFindings(phone))
-      .filter((f) => f.impact === 'critical' || f.impact === 'serious')
-      .map((f) => `${f.impact} ${f.id}: ${f.targets.join(' | ')}`)
-    const small = await smallTargets(phone)
-    expect({ axe: bad, small }).toEqual({ axe: [], small: [] })
-  })
+  for (const { name, route, query, taps, shows } of tapOnly) {
+    const check = name in notYet ? it.fails : it
+    check(`${name}: no critical or serious axe finding, no control under 44 × 44 px, whole with the text doubled`, async () => {
+      await open(route, query?.((market.app as unknown as { db: Database.Database }).db))
+      // The daily reminder of expiring qualifications may greet the buyer first.
+      const later = phone.page.getByText('暂不处理')
+      if (await later.isVisible()) await later.tap()
+      for (const selector of taps) await phone.page.locator(selector).filter({ visible: true }).first().tap()
+      await phone.page.locator(shows).filter({ visible: true }).first().waitFor()
+      // Let the popup's entrance end before it is measured.
+      await phone.page.waitForTimeout(400)
+      expect(await sweep(name)).toEqual({ axe: [], small: [], doubled: [] })
+    })
+  }
 
   it('a slow answer shows the skeleton with the back arrow, then the goods', async () => {
     const goodsId = /goods_id=(\d+)/.exec(queries['/pages/GoodsDetails/GoodsDetails'])![1]
@@ -149,32 +235,28 @@ describe('every screen is usable by touch and by a screen reader', () => {
     await phone.page.unroute('**/goods/info**')
   })
 
-  it("with the phone's text doubled, the busy screens keep to the screen's width", async () => {
-    const cdp = await phone.context.newCDPSession(phone.page)
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-    const busy = [
-      '/pages/home/home',
-      '/pages/SearchGoodsList/SearchGoodsList',
-      '/pages/GoodsDetails/GoodsDetails',
-      '/pages/MyOrderList/MyOrderList',
-      '/pages/RegisterInfo/RegisterInfo',
+  it('the busy screens, at normal size and with the text doubled, are saved for the eye; doubling really doubles the root size', async () => {
+    const rem = () => phone.page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
+    const busy: [name: string, route: string, taps: string[]][] = [
+      ['home', '/pages/home/home', []],
+      ['results-filter', RESULTS, ['.results__tab:has-text("筛选")']],
+      ['details', '/pages/GoodsDetails/GoodsDetails', []],
+      ['orders', ORDERS, []],
+      ['enterprise-form', '/pages/RegisterInfo/RegisterInfo', []],
     ]
-    try {
-      for (const route of busy) {
-        await open(route)
-        const sideways = await phone.page.evaluate(() => {
-          const body = document.querySelector<HTMLElement>('.screen-frame:not([hidden]) [data-screen-scroll]')!
-          return {
-            page: document.documentElement.scrollWidth - innerWidth,
-            screen: body.scrollWidth - body.clientWidth,
-            rem: parseFloat(getComputedStyle(document.documentElement).fontSize),
-          }
-        })
-        expect({ route, ...sideways }).toEqual({ route, page: 0, screen: 0, rem: 32 })
-        await phone.screenshot(`a11y-doubled-${route.split('/').pop()}`)
-      }
-    } finally {
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } })
+    for (const [name, route, taps] of busy) {
+      await open(route)
+      const later = phone.page.getByText('暂不处理')
+      if (await later.isVisible()) await later.tap()
+      for (const selector of taps) await phone.page.locator(selector).filter({ visible: true }).first().tap()
+      await phone.page.waitForTimeout(400)
+      expect(await rem()).toBe(16)
+      await phone.screenshot(`a11y-${name}`)
+      const doubled = await withDoubledText(async () => {
+        await phone.screenshot(`a11y-doubled-${name}`)
+        return rem()
+      })
+      expect(doubled).toBe(32)
     }
   })
 })

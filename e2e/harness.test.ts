@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request, Route } from 'playwright-core'
-import { openPhone, startMarketplace, type Marketplace, type Phone } from './harness.ts'
+import { openPhone, smallTargets, startMarketplace, type Marketplace, type Phone } from './harness.ts'
 
 const BLANK = '<!doctype html><title>t</title>'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -56,5 +56,55 @@ describe('the failed-request check of the browser tests', () => {
     await sent
     await phone.page.evaluate(() => (window as unknown as { stopCall: () => void }).stopCall())
     await expect.poll(() => phone.failedRequests).toEqual([expect.stringMatching(/^GET .*\/api\/kefu\/un-read-count net::ERR_ABORTED$/)])
+  })
+})
+
+/** The tap-target measurement of the browser tests, on a page drawn for it. */
+describe('the tap-target measurement', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  // Two screens of a stack: the one beneath is kept in the page and hidden by style, as the app does.
+  const stack = (top: string) => `<!doctype html><style>
+      body { margin: 0; font: 16px sans-serif }
+      .screen-frame { position: absolute; inset: 0; padding: 20px }
+      .chips { display: flex; flex-wrap: wrap; gap: 8px }
+      .chip { padding: 5px 10px; border: 0; border-radius: 14px; font-size: 12px }
+      .big { display: block; width: 200px; height: 48px; margin: 8px 0 }
+      .row { display: flex; align-items: center; height: 50px }
+      .row input { border: 0; height: 24px }
+      .hit { position: relative; height: 24px }
+      .hit::after { content: ''; position: absolute; left: 0; right: 0; top: -10px; bottom: -10px }
+    </style>
+    <section class="screen-frame" style="display: none"><button class="big">beneath</button></section>
+    <section class="screen-frame">${top}</section>`
+
+  it.each([
+    {
+      name: 'chips 28 px tall with an 8 px gap on the top screen are reported',
+      top: '<div class="chips"><button class="chip">北京市</button><button class="chip">江苏省</button></div>',
+      small: [/^button\.chip "北京市" \d+×(2\d|3\d)$/, /^button\.chip "江苏省" \d+×(2\d|3\d)$/],
+    },
+    { name: 'large buttons pass', top: '<button class="big">一</button><button class="big">二</button>', small: [] },
+    {
+      name: 'an input whose label fills a 50 px row passes, one on its own does not',
+      top: '<label class="row"><span>名称</span><input aria-label="名称"></label><div class="row"><input aria-label="备注"></div>',
+      small: [/^input "备注" \d+×2\d$/],
+    },
+    {
+      name: "a neighbour's widened hit area reaching over a button is an overlap",
+      top: '<button class="big">上</button><button class="hit" style="margin-top: -6px">下</button>',
+      small: [/^button\.big "上" overlapped by button\.hit "下"$/, /^button\.hit "下" \d+×\d+$/],
+    },
+  ])('$name', async ({ top, small }) => {
+    await phone.page.setContent(stack(top))
+    const found = await smallTargets(phone)
+    expect(found).toHaveLength(small.length)
+    small.forEach((pattern, i) => expect(found[i]).toMatch(pattern))
   })
 })

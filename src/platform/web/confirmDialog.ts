@@ -11,6 +11,9 @@ export function openConfirmDialog({ title, content, confirmText = '确定', canc
     cancelButtonText: cancelText,
     showCancelButton: showCancel,
     confirmButtonColor: 'var(--app-primary)',
+    // Vant points aria-labelledby at the title's text instead of an element, which names nothing;
+    // the title as the dialog's label does (Vant passes unknown options on to the dialog's element).
+    ...({ 'aria-label': title } as object),
   }).then(
     () => true,
     () => false,

@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
+import { nextTick } from 'vue'
 import { router } from '../index'
 import { chooseAction } from './actionMenu'
 
@@ -11,7 +12,9 @@ export function openPreview(urls: string[], current = 0, { onSave }: { onSave?: 
     preview?.close()
     return true
   }
+  let stopNaming: () => void = () => undefined
   const forget = () => {
+    stopNaming()
     const at = screen?.hooks.backPress.indexOf(onBack) ?? -1
     if (at >= 0) screen!.hooks.backPress.splice(at, 1)
   }
@@ -34,4 +37,24 @@ export function openPreview(urls: string[], current = 0, { onSave }: { onSave?: 
     }),
   }) as { close(): void } | undefined
   screen?.hooks.backPress.push(onBack)
+  void nextTick(() => (stopNaming = namePreview(urls.length)))
+}
+
+/**
+ * Vant's preview names neither itself, its overlay, its close icon nor its pictures: names them once
+ * drawn, and each picture as it is drawn (the preview draws them after measuring itself). Returns
+ * what stops the naming.
+ */
+function namePreview(count: number): () => void {
+  const popup = [...document.querySelectorAll('.van-image-preview')].at(-1)
+  if (!popup) return () => undefined
+  popup.setAttribute('aria-label', '图片预览')
+  popup.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  const overlay = popup.previousElementSibling
+  if (overlay?.matches('.van-overlay')) overlay.setAttribute('aria-label', '关闭预览')
+  const namePictures = () => popup.querySelectorAll('.van-image__img').forEach((img, index) => img.setAttribute('alt', `图片 ${index + 1}/${count}`))
+  namePictures()
+  const watcher = new MutationObserver(namePictures)
+  watcher.observe(popup, { childList: true, subtree: true })
+  return () => watcher.disconnect()
 }
