@@ -136,7 +136,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
   let phone: Phone
   let cdp: CDPSession
   let queries: Record<string, string>
-  const moderate = new Map<string, number>()
+  const moderate = new Map<string, string[]>()
 
   beforeAll(async () => {
     market = await startMarketplace()
@@ -147,7 +147,10 @@ describe('every screen is usable by touch and by a screen reader', () => {
   })
   afterAll(async () => {
     if (moderate.size)
-      console.log(`moderate axe findings: ${[...moderate.values()].reduce((a, b) => a + b, 0)} on ${moderate.size} screens`, Object.fromEntries(moderate))
+      console.log(
+        `moderate axe findings: ${[...moderate.values()].flat().reduce((sum, line) => sum + Number(line.split(' × ')[1]), 0)} on ${moderate.size} screens`,
+        Object.fromEntries(moderate),
+      )
     await phone?.close()
     await market?.close()
   })
@@ -177,8 +180,12 @@ describe('every screen is usable by touch and by a screen reader', () => {
   /** What the visible screen breaks: axe's critical and serious rules, small targets, and the doubled text. */
   async function sweep(label: string) {
     const findings = await axeFindings(phone)
-    const count = findings.filter((f) => f.impact === 'moderate').reduce((sum, f) => sum + f.targets.length, 0)
-    if (count) moderate.set(label, count)
+    const moderateOnes = findings.filter((f) => f.impact === 'moderate')
+    if (moderateOnes.length)
+      moderate.set(
+        label,
+        moderateOnes.map((f) => `${f.id} × ${f.targets.length}`),
+      )
     const axe = findings
       .filter((f) => f.impact === 'critical' || f.impact === 'serious')
       .map((f) => `${f.impact} ${f.id}: ${f.targets.length} × ${f.targets.slice(0, 3).join(' | ')}`)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request, Route } from 'playwright-core'
-import { openPhone, smallTargets, startMarketplace, type Marketplace, type Phone } from './harness.ts'
+import { openPhone, smallTargets, startMarketplace, textProblems, type Marketplace, type Phone } from './harness.ts'
 
 const BLANK = '<!doctype html><title>t</title>'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -70,7 +70,7 @@ describe('the tap-target measurement', () => {
   })
 
   // Two screens of a stack: the one beneath is kept in the page and hidden by style, as the app does.
-  const stack = (top: string) => `<!doctype html><style>
+  const stack = (top: string) => `<!doctype html><meta name="viewport" content="width=device-width"><style>
       body { margin: 0; font: 16px sans-serif }
       .screen-frame { position: absolute; inset: 0; padding: 20px }
       .chips { display: flex; flex-wrap: wrap; gap: 8px }
@@ -106,5 +106,61 @@ describe('the tap-target measurement', () => {
     const found = await smallTargets(phone)
     expect(found).toHaveLength(small.length)
     small.forEach((pattern, i) => expect(found[i]).toMatch(pattern))
+  })
+})
+
+/** The large-text check of the browser tests, on a page drawn for it. */
+describe('the large-text check', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  const screen = (body: string) => `<!doctype html><meta name="viewport" content="width=device-width"><style>
+      body { margin: 0; font: 16px sans-serif }
+      .screen-frame { position: absolute; inset: 0; display: flex; flex-direction: column }
+      [data-screen-scroll] { flex: 1; overflow-y: auto; padding: 8px }
+      .pill { display: block; width: 80px; height: 30px; white-space: nowrap; font-size: 16px }
+      .clip { width: 80px; overflow: hidden; white-space: nowrap }
+    </style>
+    <section class="screen-frame"><div data-screen-scroll>${body}</div></section>`
+
+  it.each([
+    { name: 'a screen that holds together', body: '<p>短文字</p><button class="pill">确定</button>', problems: [] },
+    { name: 'a box wider than the screen', body: '<div style="width: 500px">宽</div>', problems: [/^the screen scrolls sideways by \d+ px$/] },
+    {
+      name: 'a label longer than its fixed-size control',
+      body: '<button class="pill">一个很长很长的按钮文字</button>',
+      problems: [/^"一个很长很长的按钮文字" spills out of button\.pill/],
+    },
+    {
+      name: 'text cut by a box without an ellipsis',
+      body: '<div class="clip">一段很长很长的说明文字</div>',
+      problems: [/^"一段很长很长的说明文字" is cut by div\.clip/],
+    },
+    { name: 'text cut with an ellipsis', body: '<div class="clip" style="text-overflow: ellipsis">一段很长很长的说明文字</div>', problems: [] },
+    {
+      name: 'a bar grown over the text below it',
+      body: '<div class="bar" style="position: relative; height: 20px"><div style="height: 60px; background: #fff">栏</div></div><p style="margin: 0">被盖住的文字</p>',
+      problems: [/^"被盖住的文字" is covered by div$/],
+    },
+    {
+      name: 'a round button stretched into an oval',
+      body: '<button class="round" aria-label="更多" style="width: 32px; height: 50px; border-radius: 50%"></button>',
+      problems: [/^button\.round is stretched into an oval 32×50$/],
+    },
+    {
+      name: 'a placeholder longer than its input',
+      body: '<input style="width: 60px" placeholder="请输入很长的提示">',
+      problems: [/^placeholder "请输入很长的提示" is cut in input$/],
+    },
+  ])('$name', async ({ body, problems }) => {
+    await phone.page.setContent(screen(body))
+    const found = await textProblems(phone)
+    expect(found).toHaveLength(problems.length)
+    problems.forEach((pattern, i) => expect(found[i]).toMatch(pattern))
   })
 })
