@@ -293,6 +293,10 @@ export async function smallTargets(phone: Phone, min = 44): Promise<string[]> {
       const cls = typeof el.className === 'string' ? el.className.split(' ').filter(Boolean)[0] : ''
       return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`
     }
+    const fixedAround = (el: Element | undefined): Element | null => {
+      for (let box = el ?? null; box; box = box.parentElement) if (getComputedStyle(box).position === 'fixed') return box
+      return null
+    }
     const small: string[] = []
     for (const el of controls) {
       // The overlay behind a popup closes it wherever it is tapped: a backdrop, not a target to aim at.
@@ -351,7 +355,9 @@ export async function smallTargets(phone: Phone, min = 44): Promise<string[]> {
           const at = document.elementFromPoint(x, y)
           if (!at || lands(at)) continue
           const other = [...controls].find((c) => c !== el && (c === at || c.contains(at)) && !c.contains(el) && !el.contains(c))
-          if (other) over.add(describe(other))
+          // Bars fixed to the window and popups lie over the content on purpose.
+          const layer = other?.closest('.van-popup, .van-dialog, [role="dialog"]') ?? fixedAround(other)
+          if (other && !(layer && !layer.contains(el))) over.add(describe(other))
         }
       for (const other of over) small.push(`${describe(el)} overlapped by ${other}`)
     }
@@ -451,6 +457,10 @@ export async function textProblems(phone: Phone): Promise<string[]> {
           if (right <= left || bottom <= top || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
           const at = document.elementFromPoint(x, y)
           if (!at || at === owner || owner.contains(at) || at.contains(owner)) continue
+          // A point outside the box of what it hits lands on that element's pseudo-element: a widened,
+          // invisible hit area (app-hit, a card's target) that draws nothing over the text.
+          const hitBox = at.getBoundingClientRect()
+          if (x < hitBox.left || x > hitBox.right || y < hitBox.top || y > hitBox.bottom) continue
           const overlays = (el: Element) => {
             const style = getComputedStyle(el)
             return (
