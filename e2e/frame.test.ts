@@ -17,6 +17,17 @@ describe('frame and login in the browser', () => {
     await expect.poll(() => phone.page.locator('.title-bar__text:visible').textContent()).toBe('登录')
     await phone.screenshot('frame-login')
 
+    // The agreement sentence reads as text: its titles sit on its lines, their 44 px hit areas taking no room.
+    const sentence = await visibleScreen(phone)
+      .locator('.agreement-consent__text')
+      .evaluate((el: Element) => ({
+        lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+        height: el.getBoundingClientRect().height,
+        titleHeights: [...el.querySelectorAll('button')].map((title) => title.getBoundingClientRect().height),
+      }))
+    for (const height of sentence.titleHeights) expect(height).toBeLessThanOrEqual(sentence.lineHeight + 1)
+    expect(sentence.height).toBeLessThanOrEqual(2 * sentence.lineHeight + 1)
+
     await phone.page.getByText('《Quenla用户协议》').first().tap()
     const body = phone.page.locator('.modal__body')
     await expect.poll(() => body.textContent()).toContain('Quenla')
