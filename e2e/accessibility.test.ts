@@ -120,6 +120,21 @@ const tapOnly: { name: string; route: string; query?: (db: Database.Database) =>
   { name: "the enterprise form's region picker", route: '/pages/RegisterInfo/RegisterInfo', taps: ['.picker-address'], shows: '.van-area' },
   { name: "the invoice form's type picker", route: '/pages/RegisterInfo/InvoiceAdd', taps: ['.invoice-form__row'], shows: '.van-picker' },
   { name: "the settings' logout confirmation", route: '/pages/Setting/Setting', taps: ['button:has-text("退出登录")'], shows: '.van-dialog' },
+  {
+    name: "the cashier's payment sheet",
+    route: '/pages/CashierDesk/CashierDesk',
+    // An order of the demo buyer still waiting for its payment.
+    query: (db) => {
+      const order = db
+        .prepare(
+          `SELECT o.id, o.order_sn FROM orders o JOIN accounts a ON a.id = o.account_id WHERE a.username = '13800000001' AND o.state = 'unpaid' ORDER BY o.id LIMIT 1`,
+        )
+        .get() as { id: number; order_sn: string }
+      return `order_id=${order.id}&order_sn=${order.order_sn}&pay_amount=100.00&can_off_pay=1`
+    },
+    taps: ['.cashier__pay'],
+    shows: '.pay-sheet',
+  },
 ]
 
 /**
