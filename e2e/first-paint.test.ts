@@ -1,5 +1,6 @@
 // How the first screens start: login's files asked for beside the entry's, and the icons of login,
 // home and the tab bar drawn inline, exactly as the widget kit's font draws them, without that font.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -108,7 +109,7 @@ describe('the first screens in the browser', () => {
   })
 
   it("draws each inline icon as the widget kit's font draws it", async () => {
-    const css = createRequire(import.meta.url)('node:fs').readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8') as string
+    const css = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
     const fontUrl = /url\((data:font\/woff2;[^)]+)\)/.exec(css)![1]
     const iconFont = readIconFont(css)
     const page = await phone.context.newPage()
