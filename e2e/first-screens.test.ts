@@ -48,7 +48,7 @@ describe('first screens load in one round after the entry', () => {
   it.each([
     { screen: 'home', route: '/pages/home/home', signedIn: true, drawn: '.home__banner' },
     { screen: 'login', route: '/pages/login/login', signedIn: false, drawn: '.login__submit' },
-  ])('$screen: its code is at most five files after the entry', async ({ route, signedIn, drawn }) => {
+  ])("$screen: its code and the entry's are at most six files, one round over a phone's six connections", async ({ route, signedIn, drawn }) => {
     const phone = await phoneFor(signedIn)
     try {
       const code: string[] = []
@@ -56,9 +56,11 @@ describe('first screens load in one round after the entry', () => {
       await phone.page.goto(`${market.url}#${route}`)
       await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe(route)
       await phone.page.locator(drawn).first().waitFor()
-      // Five leaves the sixth connection to the first API request.
+      // The screen's files are asked for beside the entry's (from the HTML) or just after it: with the
+      // entry's script and stylesheet they must fit the six connections, or one waits a round trip.
       expect(code.length).toBeGreaterThan(0)
-      expect(code.length, code.join('\n')).toBeLessThanOrEqual(5)
+      const files = [...htmlFiles.filter((file) => /\.(js|css)$/.test(file)), ...code]
+      expect(files.length, files.join('\n')).toBeLessThanOrEqual(6)
       expect(phone.errors).toEqual([])
     } finally {
       await phone.close()
