@@ -26,15 +26,17 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /**
- * Collects changes of the screen and applies them together in the next frame: answers that arrive
- * within one frame are drawn in one render instead of one render each.
+ * Collects changes of the screen and applies them together once the next frame has painted: answers
+ * that arrive within one frame are drawn in one render instead of one render each. Applying them in a
+ * task of their own, not in the frame callback, keeps the render's script apart from the browser's
+ * layout and paint of it, two shorter tasks in place of one long one that would hold up a tap.
  */
 export function frameBatch(): (change: () => void) => void {
   let pending: (() => void)[] = []
   return (change) => {
     pending.push(change)
     if (pending.length > 1) return
-    onFrame(() => {
+    void afterNextPaint().then(() => {
       const changes = pending
       pending = []
       for (const apply of changes) apply()
