@@ -10,7 +10,7 @@ describe('banner carousel', () => {
   const show = (items: string[], initial = 0) => {
     carousel = mount(BannerCarousel, {
       props: { items, initial },
-      slots: { default: ({ item }: { item: string }) => h('span', { class: 'banner' }, item) },
+      slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'banner' }, String(item)) },
       attachTo: document.body,
     })
     Object.defineProperty(carousel.element, 'clientWidth', { value: WIDTH })
