@@ -1,5 +1,6 @@
 import { restoreSession, session } from '@/core/session'
 import { shell } from '@/platform'
+import { warmBoldFace } from '@/platform/boldFace'
 import { afterNextPaint } from '@/platform/frames'
 import { config } from './config'
 import { checkForUpdate } from './updateChecker'
@@ -19,6 +20,7 @@ export function launch(): void {
   const checkSilently = () => void checkForUpdate('silent')
   if (session.access_token) void afterNextPaint().then(checkSilently)
   else checkSilently()
+  void afterNextPaint().then(() => warmBoldFace(afterNextPaint))
   // The timer alone closes the splash screen, whatever the first screen is doing.
   setTimeout(() => system.closeSplash(), config.splashCloseAfterMs)
 }
