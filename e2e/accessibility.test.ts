@@ -219,6 +219,14 @@ describe('every screen is usable by touch and by a screen reader', () => {
     check(`${route}: no critical or serious axe finding, no control under 44 × 44 px, whole with the text doubled`, async () => {
       await open(route)
       expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
+      // The daily reminder of expiring qualifications may cover home on the first visit: the screen
+      // beneath it is swept once it is put off.
+      const later = phone.page.getByText('暂不处理')
+      if (await later.isVisible()) {
+        await later.tap()
+        await phone.page.waitForTimeout(400)
+        expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
+      }
     })
   }
 
