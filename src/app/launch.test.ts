@@ -37,6 +37,24 @@ describe('launch', () => {
     expect(callNames(app.shell)).toContain('closeSplash')
   })
 
+  it.each([
+    { start: 'with a session (home opens)', token: 'stored-token', warms: true, does: 'lays out' },
+    { start: 'without one (login opens)', token: '', warms: false, does: 'does not lay out' },
+  ])('$start, start-up $does a hidden bold word for a frame after the first paint', async ({ token, warms }) => {
+    if (token) app.shell.store.set('access_token', token)
+    const boldProbes = () => [...document.body.querySelectorAll<HTMLElement>('span[aria-hidden="true"]')].filter((el) => el.style.fontWeight === '700')
+    launch()
+    expect(boldProbes()).toHaveLength(0)
+    // It stays for one frame: watched in steps shorter than a frame.
+    let seen = 0
+    for (let ms = 0; ms < 500; ms += 4) {
+      await vi.advanceTimersByTimeAsync(4)
+      seen = Math.max(seen, boldProbes().length)
+    }
+    expect(seen).toBe(warms ? 1 : 0)
+    expect(boldProbes()).toHaveLength(0)
+  })
+
   it('registers the permission explanations', () => {
     launch()
     const explained = app.shell.calls.filter((c) => c.name === 'permissions.explain').map((c) => c.args[0])
