@@ -82,7 +82,7 @@ describe('the catalogue in the browser', () => {
     await expect.poll(() => search.count()).toBe(1)
     await expect.poll(() => search.locator('.search__chip').count()).toBeGreaterThan(0)
     await phone.screenshot('catalogue-search')
-    await search.locator('.search__input').pressSequentially(target.basic_name.slice(0, 3), { delay: 60 })
+    await search.locator('.search .search-field__input').pressSequentially(target.basic_name.slice(0, 3), { delay: 60 })
     const suggestion = search.locator('.suggestion-list__row', { hasText: target.basic_name }).first()
     await expect.poll(() => suggestion.count()).toBe(1)
     await phone.screenshot('catalogue-suggestions')

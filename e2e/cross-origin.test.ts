@@ -69,8 +69,8 @@ describe('the app on another origin than the API', () => {
   it('buys a product and pays it with the payment stand-in on the API’s origin', async () => {
     await screen().locator('.home__search').tap()
     await waitForRoute('/pages/search/search')
-    await screen().locator('.search__input').fill('阿莫西林')
-    await screen().locator('.search__input').press('Enter')
+    await screen().locator('.search .search-field__input').fill('阿莫西林')
+    await screen().locator('.search .search-field__input').press('Enter')
     await waitForRoute('/pages/SearchGoodsList/SearchGoodsList')
     await screen().locator('.goods-list__entry .goods-list__name').first().tap()
     await waitForRoute('/pages/GoodsDetails/GoodsDetails')

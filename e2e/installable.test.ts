@@ -53,7 +53,7 @@ describe('the app after a network drop', () => {
     await phone.screenshot('offline-reload')
     // A screen never opened before loads from the kept files too.
     await phone.page.evaluate(() => (location.hash = '#/pages/search/search'))
-    await expect.poll(() => visibleScreen(phone!).locator('.search__input').count()).toBe(1)
+    await expect.poll(() => visibleScreen(phone!).locator('.search .search-field__input').count()).toBe(1)
     await expect.poll(() => phone!.page.title()).toBe('搜索 - Quenla 医药采购')
 
     const kept = await phone.page.evaluate(async () => {

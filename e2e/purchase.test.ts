@@ -35,8 +35,8 @@ describe('the purchase road in the browser', () => {
   async function buyFromSearch(keyword: string, message: string) {
     await screen(phone).locator('.home__search').tap()
     await waitForRoute(phone, '/pages/search/search')
-    await screen(phone).locator('.search__input').fill(keyword)
-    await screen(phone).locator('.search__input').press('Enter')
+    await screen(phone).locator('.search .search-field__input').fill(keyword)
+    await screen(phone).locator('.search .search-field__input').press('Enter')
     await waitForRoute(phone, '/pages/SearchGoodsList/SearchGoodsList')
     const entry = screen(phone).locator('.goods-list__entry').first()
     await entry.waitFor()

@@ -29,12 +29,12 @@ describe('frequently bought tab', () => {
     expect(pages()).toEqual([{ page: 1, keyword: '' }])
     expect(document.body.querySelectorAll('.goods-list__entry')).toHaveLength(2)
     expect($('.tab-bar__item--active')!.textContent).toContain('常购')
-    const field = $('.bought__input') as HTMLInputElement
+    const field = $('.bought .search-field__input') as HTMLInputElement
     expect([field.placeholder, field.maxLength]).toEqual(['搜索常购商品', 15])
   })
 
   it('searches from page 1 and asks again with the same keyword on a pull-down refresh', async () => {
-    const field = $('.bought__input') as HTMLInputElement
+    const field = $('.bought .search-field__input') as HTMLInputElement
     field.value = '50%&阿莫'
     field.dispatchEvent(new Event('input'))
     field.closest('form')!.dispatchEvent(new Event('submit'))

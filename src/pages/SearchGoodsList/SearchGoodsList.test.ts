@@ -66,7 +66,7 @@ describe('search results', () => {
       manufacturers: '',
       guiges: '',
     })
-    expect(($('.results__input') as HTMLInputElement).placeholder).toBe('搜索包邮商品')
+    expect(($('.results .search-field__input') as HTMLInputElement).placeholder).toBe('搜索包邮商品')
   })
 
   it('drops the category and product criteria and the filters but the region for a keyword search', async () => {
@@ -76,7 +76,7 @@ describe('search results', () => {
     await tap(chip('华北制药'))
     await confirm()
     expect(lastSearch()).toMatchObject({ cat_id: '12', basic_id: '4', province_names: '河北省', manufacturers: '华北制药' })
-    const field = $('.results__input') as HTMLInputElement
+    const field = $('.results .search-field__input') as HTMLInputElement
     field.value = '阿莫西林'
     field.dispatchEvent(new Event('input'))
     field.closest('form')!.dispatchEvent(new Event('submit'))
@@ -130,7 +130,7 @@ describe('search results', () => {
             ),
           )
         : http(request)
-    const field = $('.results__input') as HTMLInputElement
+    const field = $('.results .search-field__input') as HTMLInputElement
     field.value = '阿莫西林'
     field.dispatchEvent(new Event('input'))
     field.closest('form')!.dispatchEvent(new Event('submit'))
@@ -200,7 +200,7 @@ describe('search results', () => {
     let release: (() => void) | undefined
     app.shell.routes.set('/search/get-title', () => envelope(0, { list: ['阿莫西林胶囊'] }))
     await open()
-    const field = $('.results__input') as HTMLInputElement
+    const field = $('.results .search-field__input') as HTMLInputElement
     field.value = '阿莫'
     field.dispatchEvent(new Event('input'))
     await settle()

@@ -39,7 +39,7 @@ describe('store front', () => {
   const goodsPages = () => app.shell.requestsTo('/search/index')
   const lastPage = () => goodsPages().at(-1)!.params
   const type = async (text: string) => {
-    const field = $('.store__input') as HTMLInputElement
+    const field = $('.store .search-field__input') as HTMLInputElement
     field.value = text
     field.dispatchEvent(new Event('input'))
     await settle()

@@ -35,7 +35,7 @@ describe('search screen', () => {
 
   it('asks for suggestions on every keystroke with an empty shop, and opens the results with the keyword intact', async () => {
     app.shell.routes.set('/search/get-title', envelope(0, { list: ['50%&#?胶囊'] }))
-    const field = screen.find('.search__input')
+    const field = screen.find('.search .search-field__input')
     await field.setValue('5')
     await field.setValue('50%&#?')
     await flushPromises()
