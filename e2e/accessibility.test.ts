@@ -179,6 +179,14 @@ describe('every screen is usable by touch and by a screen reader', () => {
     await phone.page.waitForTimeout(400)
   }
 
+  /** Puts off the daily reminder of expiring qualifications, which may greet the buyer first; true if it was shown. */
+  async function putOffReminder(): Promise<boolean> {
+    const later = phone.page.getByText('暂不处理')
+    if (!(await later.isVisible())) return false
+    await later.tap()
+    return true
+  }
+
   /** The phone's text size doubled (as in its settings: the page's rem follows it) while `look` runs. */
   async function withDoubledText<T>(look: () => Promise<T>): Promise<T> {
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
@@ -221,9 +229,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
       expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
       // The daily reminder of expiring qualifications may cover home on the first visit: the screen
       // beneath it is swept once it is put off.
-      const later = phone.page.getByText('暂不处理')
-      if (await later.isVisible()) {
-        await later.tap()
+      if (await putOffReminder()) {
         await phone.page.waitForTimeout(400)
         expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
       }
@@ -234,9 +240,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
     const check = name in notYet ? it.fails : it
     check(`${name}: no critical or serious axe finding, no control under 44 × 44 px, whole with the text doubled`, async () => {
       await open(route, query?.((market.app as unknown as { db: Database.Database }).db))
-      // The daily reminder of expiring qualifications may greet the buyer first.
-      const later = phone.page.getByText('暂不处理')
-      if (await later.isVisible()) await later.tap()
+      await putOffReminder()
       for (const selector of taps) await phone.page.locator(selector).filter({ visible: true }).first().tap()
       await phone.page.locator(shows).filter({ visible: true }).first().waitFor()
       // Let the popup's entrance end before it is measured.
@@ -276,8 +280,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
     ]
     for (const [name, route, taps] of busy) {
       await open(route)
-      const later = phone.page.getByText('暂不处理')
-      if (await later.isVisible()) await later.tap()
+      await putOffReminder()
       for (const selector of taps) await phone.page.locator(selector).filter({ visible: true }).first().tap()
       await phone.page.waitForTimeout(400)
       expect(await rem()).toBe(16)

@@ -19,10 +19,12 @@ export function launch(): void {
   // request that sends the buyer to login, and goes at once.
   const checkSilently = () => void checkForUpdate('silent')
   if (session.access_token) {
-    void afterNextPaint().then(checkSilently)
-    // Home, where a session starts, draws its titles and prices in bold once its answers are in;
-    // login draws none at first, and a probe there would only hold up its own first screen.
-    void afterNextPaint().then(() => warmBoldFace(afterNextPaint))
+    void afterNextPaint().then(() => {
+      checkSilently()
+      // Home, where a session starts, draws its titles and prices in bold once its answers are in;
+      // login draws none at first, and a probe there would only hold up its own first screen.
+      warmBoldFace(afterNextPaint)
+    })
   } else checkSilently()
   // The timer alone closes the splash screen, whatever the first screen is doing.
   setTimeout(() => system.closeSplash(), config.splashCloseAfterMs)

@@ -10,7 +10,10 @@ describe('banner carousel', () => {
   const show = (items: string[], initial = 0) => {
     carousel = mount(BannerCarousel, {
       props: { items, initial },
-      slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'banner' }, String(item)) },
+      slots: {
+        default: ({ item, index, active }: { item: unknown; index: number; active: number }) =>
+          h('span', { class: 'banner', 'data-in-view': String(index === active) }, String(item)),
+      },
       attachTo: document.body,
     })
     Object.defineProperty(carousel.element, 'clientWidth', { value: WIDTH })
@@ -19,6 +22,8 @@ describe('banner carousel', () => {
   /** The track's offset in slides and whether it is moving. */
   const where = () => ({ at: track().transform, moving: track().transition !== 'none' })
   const at = (slides: number, px = 0) => `translateX(calc(${-slides * 100}% + ${px}px))`
+  /** The slide its slot was told is in view (the one a screen gives the tab stop). */
+  const slideInView = () => carousel.findAll('.banner').findIndex((slide) => slide.attributes('data-in-view') === 'true')
   const activeDot = () => carousel.findAll('.banner-carousel__dot').findIndex((dot) => dot.classes('banner-carousel__dot--active'))
   const slideShift = (index: number) => (carousel.findAll('.banner-carousel__slide')[index].element as HTMLElement).style.transform
   const later = async (ms: number) => {
@@ -43,6 +48,7 @@ describe('banner carousel', () => {
     show(['a', 'b', 'c'], 1)
     expect(where()).toEqual({ at: at(1), moving: false })
     expect(activeDot()).toBe(1)
+    expect(slideInView()).toBe(1)
     await later(4999)
     expect(carousel.emitted('change')).toBeUndefined()
     await later(1)
@@ -54,6 +60,7 @@ describe('banner carousel', () => {
     expect(where()).toEqual({ at: at(3), moving: true })
     expect(slideShift(0)).toBe('translateX(300%)')
     expect(activeDot()).toBe(0)
+    expect(slideInView()).toBe(0)
     await later(500)
     expect(where()).toEqual({ at: at(0), moving: false })
     expect(slideShift(0)).toBe('')
