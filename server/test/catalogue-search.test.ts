@@ -130,9 +130,9 @@ describe('GET /api/search/index', () => {
     await post(app, approved, '/shop/follow', { shop_id: followedShop, val: 1 })
     const followed = new Set(
       (
-        app.db
-          .prepare('SELECT shop_id FROM shop_follows WHERE account_id = (SELECT id FROM accounts WHERE username = ?)')
-          .all(APPROVED_PHONE) as { shop_id: number }[]
+        app.db.prepare('SELECT shop_id FROM shop_follows WHERE account_id = (SELECT id FROM accounts WHERE username = ?)').all(APPROVED_PHONE) as {
+          shop_id: number
+        }[]
       ).map((row) => row.shop_id),
     )
     expect(followed).toContain(followedShop)

@@ -12,7 +12,14 @@ describe('the price a buyer pays for an offer', () => {
     { name: 'no discount when it is above the price', price: '12.50', discount: '13', text: '￥12.50', amount: 12.5, discounted: false },
     { name: 'a price sent as a number', price: 8, discount: 7.5, text: '￥7.5', amount: 7.5, discounted: true },
     { name: 'the words of a hidden contract price', price: '签约后可见', discount: '0', text: '签约后可见', amount: undefined, discounted: false },
-    { name: 'the words of an uncertified buyer, even with a discount', price: '认证后可见', discount: '3', text: '认证后可见', amount: undefined, discounted: false },
+    {
+      name: 'the words of an uncertified buyer, even with a discount',
+      price: '认证后可见',
+      discount: '3',
+      text: '认证后可见',
+      amount: undefined,
+      discounted: false,
+    },
     { name: 'a price of 0 (no sign, not compared)', price: '0', discount: '0', text: '0', amount: undefined, discounted: false },
   ])('$name', ({ price, discount, text, amount, discounted }) => {
     expect(offerPrice({ price, discount_price: discount })).toEqual(amount === undefined ? { text, discounted } : { text, amount, discounted })
