@@ -61,7 +61,7 @@ export function useProductOffers(basicId: () => string): UseProductOffersReturn 
       try {
         // The first step goes even after a refused page: that is the retry.
         do await paging.loadNext()
-        while (!gone && !paging.finished.value && !paging.error.value)
+        while (!paging.finished.value && !paging.error.value)
       } finally {
         reading = undefined
       }
