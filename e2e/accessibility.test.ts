@@ -35,6 +35,7 @@ function queriesFor(db: Database.Database): Record<string, string> {
     '/pages/GoodsList/GoodsList': 'title=新品上架',
     '/pages/GoodsDetails/GoodsDetails': `goods_id=${goods.id}`,
     '/pages/GoodsDetails/GoodsAttr': `goods_id=${goods.id}`,
+    '/pages/GoodsCompare/GoodsCompare': `basic_id=${one<{ basic_id: number }>('SELECT basic_id FROM goods WHERE id = ?', goods.id)!.basic_id}&goods_id=${goods.id}`,
     '/pages/ConfirmOrder/ConfirmOrder': `goods_id=${goods.id}&quantity=1`,
     '/pages/StoreIndex/StoreIndex': `shop_id=${goods.shop_id}`,
     '/pages/GoodsEvaluateList/GoodsEvaluateList': `shop_id=${goods.shop_id}`,
