@@ -35,6 +35,13 @@ function queriesFor(db: Database.Database): Record<string, string> {
     '/pages/GoodsList/GoodsList': 'title=新品上架',
     '/pages/GoodsDetails/GoodsDetails': `goods_id=${goods.id}`,
     '/pages/GoodsDetails/GoodsAttr': `goods_id=${goods.id}`,
+    // A product several shops sell, opened from one of its offers.
+    '/pages/GoodsCompare/GoodsCompare': (() => {
+      const offer = one<{ id: number; basic_id: number }>(
+        'SELECT MIN(g.id) AS id, g.basic_id FROM goods g JOIN home_basics h ON h.basic_id = g.basic_id WHERE g.on_sale = 1 AND g.type = 1 GROUP BY g.basic_id ORDER BY MIN(h.sort) LIMIT 1',
+      )!
+      return `basic_id=${offer.basic_id}&goods_id=${offer.id}`
+    })(),
     '/pages/ConfirmOrder/ConfirmOrder': `goods_id=${goods.id}&quantity=1`,
     '/pages/StoreIndex/StoreIndex': `shop_id=${goods.shop_id}`,
     '/pages/GoodsEvaluateList/GoodsEvaluateList': `shop_id=${goods.shop_id}`,

@@ -31,10 +31,11 @@ describe('scanning a pack to find it in the browser', () => {
     market = await startMarketplace()
     videos = mkdtempSync(join(tmpdir(), 'quenla-scan-'))
     const db = (market.app as unknown as { db: Database }).db
+    // Sold by one shop: a code sold by several opens the comparison instead of the results.
     goods = db
       .prepare(
         `SELECT b.basic_name, b.barcode FROM goods_basics b WHERE b.barcode <> ''
-         AND EXISTS (SELECT 1 FROM goods g WHERE g.basic_id = b.id AND g.on_sale = 1 AND g.type = 1) ORDER BY b.id LIMIT 1`,
+         AND (SELECT COUNT(DISTINCT g.shop_id) FROM goods g WHERE g.basic_id = b.id AND g.on_sale = 1 AND g.type = 1) = 1 ORDER BY b.id LIMIT 1`,
       )
       .get() as typeof goods
   })

@@ -3,7 +3,8 @@ import type { GoodsListEntry } from '../../src/core/wire/goods.ts'
 import type { HotWords, SearchAnswer, SuggestionAnswer } from '../../src/core/wire/search.ts'
 import { HISTORY_KEPT } from '../src/repos/search-history.ts'
 import { SEARCH_PAGE_SIZE } from '../src/services/goods-search.ts'
-import { catalogueApp, get, pick } from './catalogue-helpers.ts'
+import { catalogueApp, get, pick, post } from './catalogue-helpers.ts'
+import { APPROVED_PHONE } from './helpers.ts'
 
 type App = Awaited<ReturnType<typeof catalogueApp>>['app']
 
@@ -120,6 +121,45 @@ describe('GET /api/search/index', () => {
     const entries = await allPages(app, approved, query(app))
     expect(entries.length).toBeGreaterThan(0)
     expect(entries).toHaveLength(countOffers(app, where))
+  })
+
+  it("tells each offer of a product its product, the shop's delivery terms and whether this account follows the shop", async () => {
+    const { app, approved, inReview } = await catalogueApp()
+    const basicId = pick(app, 'SELECT basic_id FROM home_basics ORDER BY sort LIMIT 1')
+    const followedShop = pick(app, 'SELECT shop_id FROM goods WHERE basic_id = ? AND on_sale = 1 AND type = 1 ORDER BY id LIMIT 1', basicId)
+    await post(app, approved, '/shop/follow', { shop_id: followedShop, val: 1 })
+    const followed = new Set(
+      (
+        app.db.prepare('SELECT shop_id FROM shop_follows WHERE account_id = (SELECT id FROM accounts WHERE username = ?)').all(APPROVED_PHONE) as {
+          shop_id: number
+        }[]
+      ).map((row) => row.shop_id),
+    )
+    expect(followed).toContain(followedShop)
+    const shops = new Map(
+      (app.db.prepare('SELECT id, free_shipping_cents, ship_hours FROM shops').all() as { id: number; free_shipping_cents: number; ship_hours: number }[]).map(
+        (shop) => [shop.id, shop],
+      ),
+    )
+    const freeShipping = new Map(
+      (app.db.prepare('SELECT id, free_shipping FROM goods WHERE basic_id = ?').all(basicId) as { id: number; free_shipping: number }[]).map((row) => [
+        row.id,
+        row.free_shipping,
+      ]),
+    )
+    const entries = await allPages(app, approved, { basic_id: basicId })
+    expect(entries.length).toBeGreaterThan(1)
+    for (const entry of entries) {
+      const shop = shops.get(entry.shop_id)!
+      expect(entry.basic_id).toBe(basicId)
+      expect(entry.shop_followed).toBe(followed.has(entry.shop_id) ? 1 : 0)
+      expect(entry.ship_hours).toBe(shop.ship_hours)
+      expect(entry.free_shipping_text).toBe(freeShipping.get(entry.goods_id) === 1 ? '包邮' : `满${shop.free_shipping_cents / 100}元包邮`)
+    }
+    expect(new Set([...shops.values()].map((shop) => shop.ship_hours))).toEqual(new Set([24, 48, 72]))
+    // Following is the account's own: the other buyer does not see this follow.
+    const theirs = (await allPages(app, inReview, { basic_id: basicId })).find((entry) => entry.shop_id === followedShop)
+    expect(theirs?.shop_followed).toBe(0)
   })
 
   it('computes the option lists from the whole result, not from one page', async () => {

@@ -3,8 +3,8 @@ import { pageTable, resolveScreen } from './pageTable'
 import { screenFiles } from './screenLoaders'
 
 describe('page table', () => {
-  it('holds the 56 routes, all under "/pages/<Dir>/<Screen>"', () => {
-    expect(pageTable.size).toBe(56)
+  it('holds the 57 routes, all under "/pages/<Dir>/<Screen>"', () => {
+    expect(pageTable.size).toBe(57)
     for (const path of pageTable.keys()) expect(path).toMatch(/^\/pages\/[A-Za-z]+\/[A-Za-z]+$/)
   })
 
@@ -24,6 +24,7 @@ describe('page table', () => {
     ['/pages/home/home', null],
     ['/pages/StoreIndex/StoreIndex', null],
     ['/pages/FollowList/FollowList', '关注商户'],
+    ['/pages/GoodsCompare/GoodsCompare', '同品比价'],
   ])('%s has the title bar text %j', (path, title) => {
     expect(resolveScreen(path)?.title).toBe(title)
   })

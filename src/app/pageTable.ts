@@ -14,6 +14,7 @@ const routes: [string, string | null][] = [
   ['/pages/Scan/Scan', '扫码搜索'],
   ['/pages/GoodsDetails/GoodsDetails', null],
   ['/pages/GoodsDetails/GoodsAttr', '商品信息'],
+  ['/pages/GoodsCompare/GoodsCompare', '同品比价'],
   ['/pages/ConfirmOrder/ConfirmOrder', '确认订单'],
   ['/pages/CashierDesk/CashierDesk', null],
   ['/pages/OfflinePayment/OfflinePayment', '线下对公转账'],

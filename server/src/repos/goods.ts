@@ -38,10 +38,14 @@ export interface GoodsRow {
   contracted: number
   buyed: number
   free_shipping_cents: number
+  /** The shop's delivery promise in hours (0 = none). */
+  ship_hours: number
+  /** 1 when the asking account follows the shop. */
+  followed: number
 }
 
 const GOODS_ROW_SELECT = `
-  SELECT g.id AS goods_id, g.basic_id, g.shop_id, s.shop_sub_id, s.shop_name, s.province, s.free_shipping_cents,
+  SELECT g.id AS goods_id, g.basic_id, g.shop_id, s.shop_sub_id, s.shop_name, s.province, s.free_shipping_cents, s.ship_hours,
     b.basic_name, b.manufacturer, b.guige, b.unit, b.dosage_form, b.approval_number, b.carton_qty, b.img_url, b.content,
     g.price_cents, ep.price_cents AS negotiated_cents, g.stock, g.min_num, g.step, g.limit_num, g.expiry, g.near_term,
     g.compact, g.type, g.free_shipping, g.pthd_id, pa.name AS activity_name, pa.msg AS activity_msg,
@@ -49,26 +53,30 @@ const GOODS_ROW_SELECT = `
     (SELECT MIN(t.rate_percent) FROM goods_price_tiers t WHERE t.goods_id = g.id) AS best_tier_rate,
     EXISTS (SELECT 1 FROM goods_gifts gg WHERE gg.goods_id = g.id) AS have_gift,
     EXISTS (SELECT 1 FROM compact_applications ca WHERE ca.goods_id = g.id AND ca.enterprise_id = @enterprise) AS contracted,
-    EXISTS (SELECT 1 FROM shop_buyers sb WHERE sb.shop_id = g.shop_id AND sb.enterprise_id = @enterprise) AS buyed
+    EXISTS (SELECT 1 FROM shop_buyers sb WHERE sb.shop_id = g.shop_id AND sb.enterprise_id = @enterprise) AS buyed,
+    EXISTS (SELECT 1 FROM shop_follows f WHERE f.shop_id = g.shop_id AND f.account_id = @account) AS followed
   FROM goods g
   JOIN goods_basics b ON b.id = g.basic_id
   JOIN shops s ON s.id = g.shop_id
   LEFT JOIN platform_activities pa ON pa.id = g.pthd_id
   LEFT JOIN goods_enterprise_prices ep ON ep.goods_id = g.id AND ep.enterprise_id = @enterprise`
 
-/** Offers by id, in the order of `ids` (unknown ids are left out); `enterpriseId` decides prices and contracts. */
-export function findGoodsRows(db: Database, ids: readonly number[], enterpriseId: number | null): GoodsRow[] {
+/**
+ * Offers by id, in the order of `ids` (unknown ids are left out); `enterpriseId` decides prices and
+ * contracts, `accountId` which shops count as followed.
+ */
+export function findGoodsRows(db: Database, ids: readonly number[], enterpriseId: number | null, accountId = 0): GoodsRow[] {
   if (ids.length === 0) return []
   const rows = db
     .prepare(`${GOODS_ROW_SELECT} WHERE g.id IN (SELECT value FROM json_each(@ids))`)
-    .all({ ids: JSON.stringify(ids), enterprise: enterpriseId ?? 0 }) as GoodsRow[]
+    .all({ ids: JSON.stringify(ids), enterprise: enterpriseId ?? 0, account: accountId }) as GoodsRow[]
   const byId = new Map(rows.map((row) => [row.goods_id, row]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 /** One offer on sale, or undefined. */
 export function findGoodsRow(db: Database, id: number, enterpriseId: number | null): GoodsRow | undefined {
-  return db.prepare(`${GOODS_ROW_SELECT} WHERE g.id = @id AND g.on_sale = 1`).get({ id, enterprise: enterpriseId ?? 0 }) as GoodsRow | undefined
+  return db.prepare(`${GOODS_ROW_SELECT} WHERE g.id = @id AND g.on_sale = 1`).get({ id, enterprise: enterpriseId ?? 0, account: 0 }) as GoodsRow | undefined
 }
 
 export function findCertificates(db: Database, goodsId: number): { title: string; img_url: string }[] {

@@ -73,6 +73,22 @@ function seedShops(db: Database, random: Random): SeededShop[] {
   })
 }
 
+/**
+ * Delivery promises: most shops ship within 24 hours, some within 48 or 72. The shop's "发货" service
+ * says the same. Set on the seeded rows, so the random sequence of the rest of the catalogue stays as it was.
+ */
+function seedDeliveryPromises(db: Database): void {
+  db.prepare(
+    `UPDATE shops SET ship_hours = CASE WHEN EXISTS (SELECT 1 FROM shop_services v WHERE v.shop_id = shops.id AND v.type = 'fahuo')
+       THEN CASE id % 4 WHEN 2 THEN 48 WHEN 3 THEN 72 ELSE 24 END ELSE 0 END`,
+  ).run()
+  db.prepare(
+    `UPDATE shop_services SET title = (SELECT ship_hours FROM shops WHERE id = shop_id) || '小时发货',
+       msg = '付款后' || (SELECT ship_hours FROM shops WHERE id = shop_id) || '小时内发货，节假日顺延。'
+     WHERE type = 'fahuo' AND (SELECT ship_hours FROM shops WHERE id = shop_id) <> 24`,
+  ).run()
+}
+
 function approvalNumber(form: ProductForm, random: Random): string {
   const digits = String(random.int(10000000, 20259999))
   if (form === 'H' || form === 'Z') return `国药准字${form}${digits}`
@@ -266,6 +282,7 @@ export const seedCatalogue: SeedModule = (context) => {
   const random = createRandom('catalogue')
   const leaves = seedCategories(db)
   const shops = seedShops(db, random)
+  seedDeliveryPromises(db)
   seedActivities(db)
   const basics = seedBasics(db, random, leaves)
   const offers = seedOffers(db, random, now, shops, basics)

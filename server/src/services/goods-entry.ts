@@ -31,6 +31,11 @@ export function limitText(row: Pick<GoodsRow, 'limit_num' | 'unit'>): string {
   return row.limit_num > 0 ? `每单限购${row.limit_num}${row.unit}` : ''
 }
 
+/** The shop's free-delivery line for this offer: an offer that ships free says so, else the shop's threshold. */
+export function freeShippingText(row: Pick<GoodsRow, 'free_shipping' | 'free_shipping_cents'>): string {
+  return row.free_shipping === 1 || row.free_shipping_cents === 0 ? '包邮' : `满${row.free_shipping_cents / 100}元包邮`
+}
+
 export function toListEntry(row: GoodsRow, buyer: Buyer): GoodsListEntry {
   const terms = offerTerms(row, buyer)
   return {
@@ -60,12 +65,16 @@ export function toListEntry(row: GoodsRow, buyer: Buyer): GoodsListEntry {
     limit_num: row.limit_num,
     limit_text: limitText(row),
     have_gift: row.have_gift,
+    basic_id: row.basic_id,
+    shop_followed: row.followed,
+    free_shipping_text: freeShippingText(row),
+    ship_hours: row.ship_hours,
   }
 }
 
 /** List entries of offers by id, in that order, as the buyer sees them. */
 export function listEntries(db: Database, ids: readonly number[], buyer: Buyer): GoodsListEntry[] {
-  return findGoodsRows(db, ids, buyer.enterpriseId).map((row) => toListEntry(row, buyer))
+  return findGoodsRows(db, ids, buyer.enterpriseId, buyer.accountId).map((row) => toListEntry(row, buyer))
 }
 
 export function toHomeGoods(entry: GoodsListEntry): HomeGoods {

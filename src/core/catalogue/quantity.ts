@@ -29,20 +29,28 @@ export interface QuantityFields {
 }
 
 /**
- * Rewrites the record's limits to whole numbers in place (the sheet and the screen that handed
- * it the record share the object) and returns the rule they make. Unreadable values fall back
- * to what keeps the sheet usable: minimum 1, step 1, no stock beyond the minimum, no limit.
+ * The rule a record's limits make. Unreadable values fall back to what keeps the sheet usable:
+ * minimum 1, step 1, no stock beyond the minimum, no limit.
  */
-export function normaliseQuantityFields(record: QuantityFields): QuantityRule {
+export function quantityRuleOf(record: QuantityFields): QuantityRule {
   const min = Math.max(1, parseWhole(record.min_num) ?? 1)
   const step = Math.max(1, parseWhole(record.step) ?? 1)
   const stockBound = parseWhole(record.max_num) ?? 0
   const limit = Math.max(0, parseWhole(record.limit_num) ?? 0)
-  record.min_num = min
-  record.step = step
-  record.max_num = stockBound
-  record.limit_num = limit
   return { min, step, max: Math.max(stockBound, min), limit, soldOut: stockBound < min }
+}
+
+/**
+ * Rewrites the record's limits to whole numbers in place (the sheet and the screen that handed
+ * it the record share the object) and returns the rule they make.
+ */
+export function normaliseQuantityFields(record: QuantityFields): QuantityRule {
+  const rule = quantityRuleOf(record)
+  record.min_num = rule.min
+  record.step = rule.step
+  record.max_num = parseWhole(record.max_num) ?? 0
+  record.limit_num = rule.limit
+  return rule
 }
 
 /** The highest grid value not above `bound`, and never below the minimum. */

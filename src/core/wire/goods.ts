@@ -48,6 +48,17 @@ export interface GoodsListEntry {
   limit_text: string
   /** 1 = a buy-and-get gift comes with the offer. */
   have_gift: number
+  /**
+   * What comparing the offers of one product reads; a server without the comparison leaves them out.
+   * The product the offer sells (the `basic_id` filter of "/search/index").
+   */
+  basic_id?: number
+  /** 1 = the current account follows the offer's shop. */
+  shop_followed?: number
+  /** The shop's free-delivery line for this offer ("满500元包邮", "包邮"). */
+  free_shipping_text?: string
+  /** The shop's delivery promise: it ships within this many hours of payment; 0 = no promise. */
+  ship_hours?: number
 }
 
 /** The goods record as the quantity selector reads it: a list entry or the details record. */

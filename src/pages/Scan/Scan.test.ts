@@ -24,13 +24,52 @@ describe('scanning a pack', () => {
   }
   const top = () => ({ path: app.router.top!.path, query: parseUrl(app.router.top!.url).query })
 
-  it('opens the offers of a code the marketplace knows, in place of the scanner', async () => {
+  const results = { path: '/pages/SearchGoodsList/SearchGoodsList', query: { keyword: '6901234000078' } }
+  it.each([
+    { name: 'one offer', list: [{ goods_id: 7 }], pageCount: 1, opens: results },
+    {
+      name: 'one product from several shops',
+      list: [
+        { goods_id: 7, basic_id: 3, shop_id: 1 },
+        { goods_id: 8, basic_id: 3, shop_id: 2 },
+      ],
+      pageCount: 1,
+      opens: { path: '/pages/GoodsCompare/GoodsCompare', query: { basic_id: '3' } },
+    },
+    {
+      name: 'one product from one shop',
+      list: [
+        { goods_id: 7, basic_id: 3, shop_id: 1 },
+        { goods_id: 8, basic_id: 3, shop_id: 1 },
+      ],
+      pageCount: 1,
+      opens: results,
+    },
+    {
+      name: 'two products',
+      list: [
+        { goods_id: 7, basic_id: 3, shop_id: 1 },
+        { goods_id: 8, basic_id: 4, shop_id: 2 },
+      ],
+      pageCount: 1,
+      opens: results,
+    },
+    {
+      name: 'more than one page',
+      list: [
+        { goods_id: 7, basic_id: 3, shop_id: 1 },
+        { goods_id: 8, basic_id: 3, shop_id: 2 },
+      ],
+      pageCount: 2,
+      opens: results,
+    },
+  ])('opens the offers of a code the marketplace knows in place of the scanner: $name', async ({ list, pageCount, opens }) => {
     app.shell.scanOutcomes.push({ kind: 'code', code: '6901234000078' })
-    app.shell.routes.set('/search/index', envelope(0, { list: [{ goods_id: 7 }], page_count: 1 }))
+    app.shell.routes.set('/search/index', envelope(0, { list, page_count: pageCount }))
     await open()
     expect(app.shell.requestsTo('/search/index')[0].params).toMatchObject({ keywords: '6901234000078', page: 1 })
-    expect(stackPaths(app)).toEqual(['/pages/home/home', '/pages/SearchGoodsList/SearchGoodsList'])
-    expect(top().query).toEqual({ keyword: '6901234000078' })
+    expect(stackPaths(app)).toEqual(['/pages/home/home', opens.path])
+    expect(top().query).toEqual(opens.query)
   })
 
   it('says an unknown code is unknown and offers to scan again or search by keyword', async () => {

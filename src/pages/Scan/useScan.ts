@@ -1,7 +1,8 @@
 import { onScopeDispose, ref } from 'vue'
 import { searchGoods } from '@/core/api/search'
-import { asList, asRecord } from '@/core/decode'
+import { asList, asRecord, asText } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
+import { compareUrl } from '@/components/useProductOffers'
 import { buildUrl } from '@/core/query'
 import { router, shell } from '@/platform'
 
@@ -30,6 +31,19 @@ const codeSearch = (code: string) =>
     baoyou: '',
     type: '',
   })
+
+/**
+ * The product a code's offers all sell, when they come from several shops and fit on one page (the
+ * comparison then shows them all); else undefined, and the results list them as for any keyword.
+ */
+function soldBySeveral(entries: unknown[], pageCount: unknown): string | undefined {
+  if (Number(pageCount) > 1) return undefined
+  const offers = entries.map(asRecord)
+  const products = new Set(offers.map((offer) => asText(offer.basic_id)))
+  const shops = new Set(offers.map((offer) => asText(offer.shop_id)))
+  const [product] = products
+  return products.size === 1 && product && shops.size > 1 ? product : undefined
+}
 
 /** The scanner screen: reads a pack's code and opens its offers, or says the code is unknown. */
 export function useScan() {
@@ -66,9 +80,14 @@ export function useScan() {
     state.value = 'searching'
     const answer = await codeSearch(outcome.code)
     if (current.signal.aborted) return
-    const found = answer.code === 0 && asList(asRecord(answer.data).list).length > 0
-    if (found) router().replace(buildUrl(searchResultsRoute, { keyword: outcome.code }))
-    else state.value = 'unknown'
+    const data = asRecord(answer.data)
+    const found = answer.code === 0 && asList(data.list).length > 0
+    if (!found) {
+      state.value = 'unknown'
+      return
+    }
+    const product = soldBySeveral(asList(data.list), data.page_count)
+    router().replace(product ? compareUrl(product) : buildUrl(searchResultsRoute, { keyword: outcome.code }))
   }
 
   onScopeDispose(stop)
