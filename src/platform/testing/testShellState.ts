@@ -1,3 +1,4 @@
+// The test shell's state: what it records of the app's calls and what a test sets up, shared by the fakes that make it up.
 import type {
   ConfirmOptions,
   HttpRequest,
