@@ -44,7 +44,7 @@ describe('the catalogue in the browser', () => {
     expect(target, 'the seed has a limited offer').toBeTruthy()
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     const home = screenOf(phone, '/pages/home/home')
-    await expect.poll(() => home.locator('.home__banners .banner-carousel__slide').count()).toBeGreaterThan(0)
+    await expect.poll(() => home.locator('.home__banners .carousel__slide').count()).toBeGreaterThan(0)
     await expect.poll(() => home.locator('.nav-strip__entry').count()).toBe(11)
     expect(await home.locator('.nav-strip__track').count()).toBe(1)
     await expect.poll(() => home.locator('.goods-row__item').count()).toBeGreaterThan(0)

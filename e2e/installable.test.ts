@@ -115,4 +115,22 @@ describe('the app after a network drop', () => {
     await phone.page.waitForTimeout(400) // the popup's opening transition
     await phone.screenshot('wide-popup-1280')
   })
+
+  it("fills the column with home's banners and product details' square pictures on a wide window", async () => {
+    phone = await openPhone({ viewport: { width: 1280, height: 800 } })
+    await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
+    await dismissReminder(phone)
+    const box = (selector: string) => visibleScreen(phone!).locator(selector).first().boundingBox()
+    // Home's banners keep their 10 px margin on each side of the 480 px column.
+    await visibleScreen(phone).locator('.home__banner').first().waitFor()
+    expect(await box('.home__banners')).toMatchObject({ x: 410, width: 460, height: 150 })
+    expect(await box('.home__banner')).toMatchObject({ width: 460, height: 150 })
+
+    const db = (market.app as unknown as { db: { prepare(sql: string): { get(): { id: number } } } }).db
+    const goods = db.prepare('SELECT id FROM goods WHERE stock > 0 ORDER BY id LIMIT 1').get()
+    await phone.page.goto(`${market.url}#/pages/GoodsDetails/GoodsDetails?goods_id=${goods.id}`)
+    await visibleScreen(phone).locator('.details__picture').first().waitFor()
+    expect(await box('.details__carousel .details__picture')).toMatchObject({ x: 400, y: 0, width: 480, height: 480 })
+    await phone.screenshot('wide-details-1280')
+  })
 })

@@ -1,53 +1,19 @@
-import { reactive, shallowReactive, watch } from 'vue'
-import { fetchGoodsInfo } from '@/core/api/goods'
-import { normaliseQuantityFields, repeatQuantity } from '@/core/catalogue/quantity'
-import { applyOfflineRefund, applyRefund, cancelOrder, confirmReceipt, fetchBankAccount, fetchOrderInfo, viewVoucher } from '@/core/api/order'
-import { asList, asRecord, asText, parseAmount, readFlag } from '@/core/decode'
-import { buildUrl, type QueryInput } from '@/core/query'
-import type { OfflineRefundForm, OrderDetails, OrderDetailsGoods, OrderListEntry, ReceivingAccount } from '@/core/wire/order'
-import type { GoodsAttrInput } from './useGoodsAttr'
-import { router, shell } from '@/platform'
-import { rememberScreen } from '@/platform/router/rememberScreen'
+import { applyRefund, cancelOrder, confirmReceipt, viewVoucher } from '@/core/api/order'
+import { asRecord, asText } from '@/core/decode'
 import { previewPictures } from '@/core/pictures'
-import { latestQuestion } from '@/core/latestQuestion'
+import { buildUrl, type QueryInput } from '@/core/query'
+import type { OrderListEntry } from '@/core/wire/order'
+import { router, shell } from '@/platform'
+import { actionOrderOfEntry, type ActionOrder } from './actionOrder'
+import { useBankAccountDialog, type BankDialogState, type EditableBankField } from './useBankAccountDialog'
+import { useRebuySheet, type RebuySheetState } from './useRebuySheet'
+
+export { actionOrderOfDetails, actionOrderOfEntry, type ActionOrder } from './actionOrder'
+export type { BankDialogMode, BankDialogState, EditableBankField } from './useBankAccountDialog'
+export type { RebuySheetState } from './useRebuySheet'
 
 /** The screens that run order actions; each differs a little in what a code does. */
 export type OrderActionHost = 'list' | 'details' | 'review'
-
-/** What an action needs to know of the order whose button was tapped. */
-export interface ActionOrder {
-  id: number
-  order_sn: string
-  shop_name: string
-  logo: string
-  /** The enterprise the order was placed for, whose bank account an offline refund uses. */
-  address_id: number
-  can_off_pay: number
-  gongzhang: ReceivingAccount
-  order_amount: string
-  last_time: number
-}
-
-export type BankDialogMode = 'refund' | 'view'
-
-/** The fields of the dialog the buyer may change (in refund mode); the holder is the enterprise's. */
-export type EditableBankField = 'bank_name' | 'bank_code'
-
-export interface BankDialogState {
-  visible: boolean
-  mode: BankDialogMode
-  title: string
-  hint: string
-  form: OfflineRefundForm
-}
-
-/** "再次购买": the goods record the quantity selector opens with, and the quantity it starts at. */
-export interface RebuySheetState {
-  record: GoodsAttrInput | undefined
-  quantity: number
-  /** Grows with every opening, so the same goods asked for twice opens the sheet twice. */
-  opened: number
-}
 
 export interface UseOrderActionsOptions {
   host: OrderActionHost
@@ -72,7 +38,6 @@ export interface UseOrderActionsReturn {
 }
 
 const cashierPath = '/pages/CashierDesk/CashierDesk'
-const orderListPath = '/pages/MyOrderList/MyOrderList'
 
 const refundTexts: Record<OrderActionHost, string> = {
   list: '申请退款将整单退款,是否确认？',
@@ -100,49 +65,8 @@ export function cashierQuery(host: OrderActionHost, order: ActionOrder): QueryIn
 
 /** The order actions keyed by button code, written once for the order list, the details and the review list. */
 export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOptions): UseOrderActionsReturn {
-  const bankDialog = reactive<BankDialogState>({
-    visible: false,
-    mode: 'view',
-    title: '',
-    hint: '',
-    form: { id: 0, account_name: '', bank_name: '', bank_code: '' },
-  })
-
-  // The dialog shows one order's account at a time: a late answer for an order whose dialog the
-  // buyer closed, or moved on from to another order, is dropped (it would send that order's refund).
-  const bankQuestion = latestQuestion()
-  watch(
-    () => bankDialog.visible,
-    (visible) => visible || bankQuestion.drop(),
-    { flush: 'sync' },
-  )
-
-  const rebuySheet = shallowReactive<RebuySheetState>({ record: undefined, quantity: 1, opened: 0 })
-  const rebuyQuestion = latestQuestion()
-
-  // The order's goods as sold today: its record gives today's grid, stock and limit, and a goods
-  // no longer sold answers with the server's message (the client shows it).
-  async function buyAgain(order: ActionOrder) {
-    const stillAsked = rebuyQuestion.ask()
-    const details = await fetchOrderInfo(order.id)
-    if (details.code !== 0 || !stillAsked()) return
-    const line = asList<OrderDetailsGoods>(asRecord(details.data).goods_data)
-      .flatMap((group) => asList<OrderDetailsGoods>(asRecord(group).goods_list))
-      .find((goods) => parseAmount(goods.is_gift) !== 1)
-    if (line === undefined) return
-    const answer = await fetchGoodsInfo(line.goods_id)
-    if (answer.code !== 0 || !answer.data || !stillAsked()) return
-    const record: GoodsAttrInput = { ...answer.data }
-    if (!readFlag(record.can_buy)) {
-      const update = await shell().ui.confirm({ title: '更新资质', content: asText(record.can_buy_msg), confirmText: '去更新' })
-      if (update) router().open('/pages/EnterpriseInformation/EnterpriseInformation')
-      return
-    }
-    const rule = normaliseQuantityFields({ ...record })
-    rebuySheet.record = record
-    rebuySheet.quantity = repeatQuantity(parseAmount(line.quantity) ?? rule.min, rule)
-    rebuySheet.opened += 1
-  }
+  const { bankDialog, openBankDialog, submitOfflineRefund, closeBankDialog, editBankForm } = useBankAccountDialog({ filterKey })
+  const { rebuySheet, buyAgain } = useRebuySheet()
 
   const open = (path: string, query: QueryInput) => router().open(buildUrl(path, query))
   const successToast = (msg: string) => shell().ui.toast({ title: msg, icon: 'success', duration: 2500 })
@@ -156,38 +80,6 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     if (answer.code !== 0) return
     reload()
     successToast(answer.msg)
-  }
-
-  async function openBankDialog(mode: BankDialogMode, order: ActionOrder) {
-    bankDialog.mode = mode
-    bankDialog.title = mode === 'refund' ? '申请退款' : '收款账户'
-    bankDialog.hint = mode === 'refund' ? '线下对公打款支付的，申请退款前，请填写对公收款账户信息。' : ''
-    bankDialog.form.id = order.id
-    bankDialog.visible = true
-    const stillAsked = bankQuestion.ask()
-    const answer = await fetchBankAccount(order.address_id)
-    if (answer.code !== 0 || !stillAsked()) return
-    const record = asRecord(answer.data)
-    bankDialog.form = {
-      ...record,
-      account_name: asText(record.account_name),
-      bank_name: asText(record.bank_name),
-      bank_code: asText(record.bank_code),
-      id: order.id,
-    }
-  }
-
-  async function submitOfflineRefund() {
-    const { form } = bankDialog
-    if (!form.bank_name) return shell().ui.toast({ title: '请填写收款银行', icon: 'none', duration: 2000 })
-    if (!form.bank_code) return shell().ui.toast({ title: '请填写收款账号', icon: 'none', duration: 2000 })
-    const screen = rememberScreen()
-    const answer = await applyOfflineRefund({ ...form })
-    if (answer.code !== 0) return
-    bankDialog.visible = false
-    shell().ui.toast({ title: answer.msg, icon: 'none', duration: 2000 })
-    const type = filterKey()
-    screen.later(1000, () => router().replace(buildUrl(orderListPath, { type })))
   }
 
   async function showVoucher(order: ActionOrder) {
@@ -257,8 +149,8 @@ export function useOrderActions({ host, reload, filterKey }: UseOrderActionsOpti
     openBtn,
     bankDialog,
     submitOfflineRefund,
-    closeBankDialog: () => (bankDialog.visible = false),
-    editBankForm: (field, value) => (bankDialog.form[field] = value),
+    closeBankDialog,
+    editBankForm,
     rebuySheet,
   }
 }
@@ -270,16 +162,4 @@ export function orderEntryHandlers(openBtn: UseOrderActionsReturn['openBtn']) {
     onOpen: (entry: OrderListEntry) => router().open(buildUrl('/pages/OrderDetails/OrderDetails', { order_id: entry.id })),
     onOpenShop: (entry: OrderListEntry) => router().open(buildUrl('/pages/StoreIndex/StoreIndex', { shop_id: entry.shop_id })),
   }
-}
-
-/** The action view of an order list entry. */
-export function actionOrderOfEntry(entry: OrderListEntry): ActionOrder {
-  const { id, order_sn, shop_name, logo, address_id, can_off_pay, gongzhang, order_amount, last_time } = entry
-  return { id, order_sn, shop_name, logo, address_id, can_off_pay, gongzhang, order_amount, last_time }
-}
-
-/** The action view of an order details record; its enterprise is the order's delivery enterprise. */
-export function actionOrderOfDetails(record: OrderDetails, routeOrderId: number): ActionOrder {
-  const { order_sn, shop_name, logo, can_off_pay, gongzhang, order_amount, last_time } = record
-  return { id: record.id || routeOrderId, order_sn, shop_name, logo, address_id: record.user.address_id, can_off_pay, gongzhang, order_amount, last_time }
 }

@@ -2,11 +2,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { collectGoods, fetchGoodsInfo } from '@/core/api/goods'
 import { fetchShopByGoods, fetchShopRecommend, followShop } from '@/core/api/shop'
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
+import { goodsDetailsUrl, storeUrl } from '@/core/catalogue/navigation'
 import { asList, asText, parseAmount, readFlag, recordsOf } from '@/core/decode'
+import { previewPictures } from '@/core/pictures'
+import { buildUrl } from '@/core/query'
 import type { GoodsDetails, PromotionEntry } from '@/core/wire/goods'
 import type { RecommendGoods, ShopInfo, ShopService } from '@/core/wire/shop'
 import { router, shell } from '@/platform'
-import { buyArea, isSoldOut } from './detailsRules'
+import { buyArea, isSoldOut, previewUrl } from './detailsRules'
 import { rememberScreen } from '@/platform/router/rememberScreen'
 
 export type GoodsRecord = Partial<GoodsDetails> & Record<string, unknown>
@@ -103,5 +106,39 @@ export function useGoodsDetails({ openGoodsAttr }: UseGoodsDetailsOptions) {
     if (answer.msg) shell().ui.toast({ title: answer.msg, duration: 2000 })
   }
 
-  return { goodsId, goods, promotions, followed, shopInfo, services, recommendations, soldOut, hasShop, area, load, loadGoods, onBuy, onCollect, onFollow }
+  const openShop = () => router().open(storeUrl(goods.value?.shop_id))
+  const openChat = () =>
+    router().open(
+      buildUrl('/pages/chat/index', {
+        shop_id: asText(goods.value?.shop_id),
+        shop_sub_id: asText(goods.value?.shop_sub_id),
+        goods_id: asText(goods.value?.goods_id),
+      }),
+    )
+  const openAttributes = () => router().open(buildUrl('/pages/GoodsDetails/GoodsAttr', { goods_id: asText(goods.value?.goods_id) }))
+  const openRecommended = (entry: RecommendGoods) => router().open(goodsDetailsUrl(entry.goods_id), { animation: 'zoom-fade-out' })
+  const preview = (url: string) => previewPictures([previewUrl(url)], 0)
+
+  return {
+    goodsId,
+    goods,
+    promotions,
+    followed,
+    shopInfo,
+    services,
+    recommendations,
+    soldOut,
+    hasShop,
+    area,
+    load,
+    loadGoods,
+    onBuy,
+    onCollect,
+    onFollow,
+    openShop,
+    openChat,
+    openAttributes,
+    openRecommended,
+    preview,
+  }
 }

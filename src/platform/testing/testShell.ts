@@ -1,132 +1,26 @@
-import type {
-  ConfirmOptions,
-  HttpRequest,
-  HttpResponse,
-  PackageDownload,
-  PaymentResult,
-  PickedImage,
-  Shell,
-  ShareLink,
-  ShareOutcome,
-  SocketHandlers,
-  SystemInfo,
-  ProgressOptions,
-  ScanOutcome,
-  ToastOptions,
-  UploadRequest,
-} from '../types'
+import { fakeDeviceServices } from './fakeDevice'
+import { fakeHttp, fakeUpload } from './fakeNetwork'
+import { fakeSocketService } from './fakeSocket'
+import type { TestShell } from './testShellState'
 
-/** A WebSocket the app opened, driven by the test as the server would. */
-export interface FakeSocket {
-  url: string
-  /** The text frames the app sent, in order. */
-  readonly sent: string[]
-  /** True once the app closed the link or the test dropped it. */
-  closed: boolean
-  /** The server accepts the link. */
-  open(): void
-  /** The server sends a frame: an object as JSON, a text as it is. */
-  receive(frame: unknown): void
-  /** The link fails: an error notice, then the close. */
-  fail(): void
-  /** The server closes the link. */
-  drop(): void
-}
+export type { FakeSocket, RecordedRequest, ScriptedAnswer, ScriptedRoute, TestShell } from './testShellState'
 
-function createFakeSocket(url: string, handlers: SocketHandlers): FakeSocket {
-  const socket: FakeSocket = {
-    url,
-    sent: [],
-    closed: false,
-    open: () => handlers.onOpen(),
-    receive: (frame) => handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    fail() {
-      if (socket.closed) return
-      socket.closed = true
-      handlers.onError()
-      handlers.onClose()
-    },
-    drop() {
-      if (socket.closed) return
-      socket.closed = true
-      handlers.onClose()
-    },
-  }
-  return socket
-}
-
-/**
- * A scripted answer of the test server: an object is sent as JSON with status 200. A promise of an
- * answer is a slow answer: the request answers when it settles.
- */
-export type ScriptedAnswer = unknown | { status: number; body: string } | 'network-error' | 'never'
-
-export type ScriptedRoute = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)
-
-export interface RecordedRequest extends HttpRequest {
-  path: string
-}
-
-export interface TestShell extends Shell {
-  /** Everything the app asked of the shell, in order, for assertions. */
-  readonly calls: { name: string; args: unknown[] }[]
-  readonly toasts: ToastOptions[]
-  readonly requests: RecordedRequest[]
-  readonly confirms: ConfirmOptions[]
-  /** Answers per API path (without the base URL). Unscripted paths answer { code: 0, msg: '', data: null }. */
-  readonly routes: Map<string, ScriptedRoute>
-  /** The answers the next confirm dialogs give, in order; true when the queue is empty. */
-  readonly confirmAnswers: boolean[]
-  readonly store: Map<string, string>
-  systemInfo: SystemInfo | Error
-  installedVersion: { name: string; code: number }
-  packageDownload: PackageDownload
-  packageValid: boolean
-  /** What the next image pickers return, in order; an Error rejects (permission denied). [] = cancelled. */
-  readonly pickedImages: (PickedImage[] | Error)[]
-  readonly uploads: UploadRequest[]
-  /** Answers of the object store per upload, in order; unscripted uploads answer 'network-error'. */
-  readonly uploadAnswers: ScriptedAnswer[]
-  /** What the next scans come to; with none queued a scan runs until the screen stops it. */
-  readonly scanOutcomes: ScanOutcome[]
-  /** The last progress indicator shown: what it was told and whether it was closed. */
-  progress: { options: ProgressOptions; updates: { percent: number; note: string }[]; closed: boolean } | undefined
-  paymentResult: PaymentResult
-  /** The long-press save of the last preview, to act as the buyer choosing "保存图片". */
-  lastPreviewSave: ((url: string) => void) | undefined
-  saveImageFails: boolean
-  downloadStatus: number
-  clipboard: string
-  /** Refuses the next copies when set, as a clipboard without permission does. */
-  clipboardFails: boolean
-  /** The links given to the system share, and how the next share ends (an Error rejects). */
-  readonly shares: ShareLink[]
-  /** Every WebSocket the app opened, in order. */
-  readonly sockets: FakeSocket[]
-  shareOutcome: ShareOutcome | Error
-  /** What the next document downloads do; an Error rejects (transport failure). */
-  downloadFails: boolean
-  /** The document viewer refuses the file when set. */
-  openDocumentFails: boolean
-  /** Reports a soft keyboard height to the app's listeners, as the phone does. */
-  emitKeyboardHeight(height: number): void
-  lastToast(): ToastOptions | undefined
-  requestsTo(path: string): RecordedRequest[]
-}
+/** The services the fakes beside this file provide. */
+type PhoneService = 'system' | 'permissions' | 'media' | 'scanner' | 'files' | 'device' | 'keyboard' | 'share' | 'payment' | 'http' | 'upload' | 'socket'
 
 export interface TestShellOptions {
   baseUrl?: string
 }
 
-function isRaw(answer: unknown): answer is { status: number; body: string } {
-  return typeof answer === 'object' && answer !== null && 'status' in answer && 'body' in answer
-}
-
+/**
+ * A shell for tests: it records every call, answers requests from scripted routes and lets the test
+ * play the phone (the buyer's choices in dialogs and pickers, the server's socket frames).
+ */
 export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShellOptions = {}): TestShell {
   const calls: TestShell['calls'] = []
   const record = (name: string, ...args: unknown[]) => void calls.push({ name, args })
   const keyboardListeners = new Set<(height: number) => void>()
-  const shell: TestShell = {
+  const state: Omit<TestShell, PhoneService> = {
     calls,
     toasts: [],
     requests: [],
@@ -196,151 +90,14 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         shell.store.delete(key)
       },
     },
-    http: {
-      request(request): Promise<HttpResponse> {
-        const path = request.url.startsWith(baseUrl) ? request.url.slice(baseUrl.length) : request.url
-        const recorded = { ...request, path }
-        shell.requests.push(recorded)
-        record('http', recorded)
-        const route = shell.routes.get(path)
-        const answer = typeof route === 'function' ? (route as (r: RecordedRequest) => ScriptedAnswer)(recorded) : route
-        const respond = (answer: ScriptedAnswer): Promise<HttpResponse> => {
-          if (answer instanceof Promise) return answer.then(respond)
-          if (answer === 'network-error') return Promise.reject(new Error('network down'))
-          if (answer === 'never') return new Promise(() => {})
-          if (isRaw(answer)) return Promise.resolve(answer)
-          return Promise.resolve({ status: 200, body: JSON.stringify(answer ?? { code: 0, msg: '', data: null }) })
-        }
-        return respond(answer)
-      },
-    },
-    system: {
-      async info() {
-        record('system.info')
-        if (shell.systemInfo instanceof Error) throw shell.systemInfo
-        return shell.systemInfo
-      },
-      appVersion: () => shell.installedVersion,
-      openUrl: (url) => record('openUrl', url),
-      exit: () => record('exit'),
-      restart: () => record('restart'),
-      closeSplash: () => record('closeSplash'),
-      async downloadPackage(url) {
-        record('downloadPackage', url)
-        return shell.packageDownload
-      },
-      async verifyPackage(path) {
-        record('verifyPackage', path)
-        return shell.packageValid
-      },
-      async deleteFile(path) {
-        record('deleteFile', path)
-      },
-      async installPackage(path, options) {
-        record('installPackage', path, options)
-      },
-    },
-    permissions: { explain: (kind, text) => record('permissions.explain', kind, text) },
-    media: {
-      async pickImages(options) {
-        record('pickImages', options)
-        const next = shell.pickedImages.shift() ?? []
-        if (next instanceof Error) throw next
-        return next
-      },
-      previewImages(urls, current, options) {
-        record('previewImages', urls, current)
-        shell.lastPreviewSave = options?.onSave
-      },
-      async saveImageToAlbum(path) {
-        record('saveImageToAlbum', path)
-        if (shell.saveImageFails) throw new Error('album refused')
-      },
-      async reduceImage(image, maxSide) {
-        record('reduceImage', image, maxSide)
-        return image
-      },
-    },
-    upload: {
-      upload(request) {
-        record('upload', request)
-        shell.uploads.push(request)
-        const answer = shell.uploadAnswers.length ? shell.uploadAnswers.shift() : 'network-error'
-        if (answer === 'network-error') return Promise.reject(new Error('network down'))
-        if (answer === 'never') {
-          // Still running: only the buyer's cancel ends it, as the real upload does.
-          return new Promise((_, reject) => request.signal?.addEventListener('abort', () => reject(new DOMException('upload cancelled', 'AbortError'))))
-        }
-        request.onProgress?.(50)
-        if (isRaw(answer)) return Promise.resolve(answer)
-        return Promise.resolve({ status: 200, body: JSON.stringify(answer) })
-      },
-    },
-    scanner: {
-      scan(view, signal) {
-        record('scan')
-        const outcome = shell.scanOutcomes.shift()
-        if (outcome) return Promise.resolve(outcome)
-        return new Promise((resolve) => signal.addEventListener('abort', () => resolve({ kind: 'stopped' })))
-      },
-    },
-    files: {
-      async download(url) {
-        record('download', url)
-        if (shell.downloadFails) throw new Error('network down')
-        return { status: shell.downloadStatus, path: `/tmp/${url.split('/').pop()}` }
-      },
-      async openDocument(path) {
-        record('openDocument', path)
-        if (shell.openDocumentFails) throw new Error('no viewer for this file')
-      },
-    },
-    device: {
-      async copyToClipboard(text) {
-        record('copyToClipboard', text)
-        if (shell.clipboardFails) throw new Error('clipboard refused')
-        shell.clipboard = text
-      },
-      makePhoneCall: (phone) => record('makePhoneCall', phone),
-    },
-    keyboard: {
-      onHeightChange(listener) {
-        keyboardListeners.add(listener)
-        return () => keyboardListeners.delete(listener)
-      },
-      hide: () => record('keyboard.hide'),
-    },
-    share: {
-      async shareLink(link) {
-        record('shareLink', link)
-        shell.shares.push(link)
-        if (shell.shareOutcome instanceof Error) throw shell.shareOutcome
-        return shell.shareOutcome
-      },
-    },
-    socket: {
-      connect(url, handlers) {
-        record('socket.connect', url)
-        const socket = createFakeSocket(url, handlers)
-        shell.sockets.push(socket)
-        return {
-          send: (text) => void (socket.closed || socket.sent.push(text)),
-          close: () => {
-            if (socket.closed) return
-            socket.closed = true
-            handlers.onClose()
-          },
-        }
-      },
-    },
-    payment: {
-      async requestPayment(provider, orderInfo) {
-        record('requestPayment', provider, orderInfo)
-        return shell.paymentResult
-      },
-    },
   }
-  return shell
+  // The phone's services are added to this same object: they read and write the state above.
+  const shell = state as TestShell
+  return Object.assign(shell, fakeDeviceServices(shell, record, keyboardListeners), {
+    http: fakeHttp(shell, record, baseUrl),
+    upload: fakeUpload(shell, record),
+    socket: fakeSocketService(shell, record),
+  })
 }
 
 /** The names of the shell calls made, in order (for "what happened" assertions). */

@@ -1,14 +1,14 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import BannerCarousel from './BannerCarousel.vue'
+import Carousel from './Carousel.vue'
 
 const WIDTH = 300
 
-describe('banner carousel', () => {
+describe('carousel', () => {
   let carousel: VueWrapper
   const show = (items: string[], initial = 0) => {
-    carousel = mount(BannerCarousel, {
+    carousel = mount(Carousel, {
       props: { items, initial },
       slots: {
         default: ({ item, index, active }: { item: unknown; index: number; active: number }) =>
@@ -18,14 +18,14 @@ describe('banner carousel', () => {
     })
     Object.defineProperty(carousel.element, 'clientWidth', { value: WIDTH })
   }
-  const track = () => (carousel.find('.banner-carousel__track').element as HTMLElement).style
+  const track = () => (carousel.find('.carousel__track').element as HTMLElement).style
   /** The track's offset in slides and whether it is moving. */
   const where = () => ({ at: track().transform, moving: track().transition !== 'none' })
   const at = (slides: number, px = 0) => `translateX(calc(${-slides * 100}% + ${px}px))`
   /** The slide its slot was told is in view (the one a screen gives the tab stop). */
   const slideInView = () => carousel.findAll('.banner').findIndex((slide) => slide.attributes('data-in-view') === 'true')
-  const activeDot = () => carousel.findAll('.banner-carousel__dot').findIndex((dot) => dot.classes('banner-carousel__dot--active'))
-  const slideShift = (index: number) => (carousel.findAll('.banner-carousel__slide')[index].element as HTMLElement).style.transform
+  const activeDot = () => carousel.findAll('.carousel__dot').findIndex((dot) => dot.classes('carousel__dot--active'))
+  const slideShift = (index: number) => (carousel.findAll('.carousel__slide')[index].element as HTMLElement).style.transform
   const later = async (ms: number) => {
     vi.advanceTimersByTime(ms)
     await nextTick()
@@ -71,7 +71,7 @@ describe('banner carousel', () => {
     show(['a'], 1)
     await later(20_000)
     expect(where()).toEqual({ at: at(0), moving: false })
-    expect(carousel.findAll('.banner-carousel__dot')).toHaveLength(0)
+    expect(carousel.findAll('.carousel__dot')).toHaveLength(0)
     expect(carousel.emitted('change')).toBeUndefined()
   })
 

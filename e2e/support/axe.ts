@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Phone } from './phone.ts'
+
+export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical'
+
+/** One rule the visible screen breaks: its id, how bad, and the offending elements' selectors. */
+export interface AxeFinding {
+  id: string
+  impact: AxeImpact
+  targets: string[]
+}
+
+/** Runs axe-core over the visible screen (and over popups and dialogs open on it). */
+export async function axeFindings(phone: Phone): Promise<AxeFinding[]> {
+  const loaded = await phone.page.evaluate(() => 'axe' in window)
+  if (!loaded) await phone.page.addScriptTag({ content: readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8') })
+  return phone.page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: AxeImpact; nodes: { target: string[] }[] }[] }
+    const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe
+    // Vant teleports popups and dialogs to <body>: they are part of what the buyer sees. Toasts are left
+    // out: they come and go, and axe would measure them half faded in.
+    const teleported = [...document.body.children].filter(
+      (el) => el.matches('.van-popup, .van-overlay, .van-dialog, [role="dialog"]') && !el.matches('.van-toast') && el.getClientRects().length > 0,
+    )
+    // The screens beneath the top one stay in the page, hidden by style: the one drawn is the last with a box.
+    const screen = [...document.querySelectorAll('.screen-frame')].filter((el) => el.getClientRects().length > 0).at(-1)
+    const { violations } = await axe.run({ include: [screen, ...teleported].filter((el) => !!el) })
+    return violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }))
+  })
+}
+
+/**
+ * The accessibility rules (axe-core) the visible screen breaks, one line per rule with the first
+ * offending element, so a failing check says what to mend. With `impacts`, only rules that bad.
+ */
+export async function axeViolations(phone: Phone, impacts?: AxeImpact[]): Promise<string[]> {
+  const findings = await axeFindings(phone)
+  return findings.filter((f) => !impacts || impacts.includes(f.impact)).map((f) => `${f.id}: ${f.targets.length} × ${f.targets[0]}`)
+}
