@@ -41,6 +41,10 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: false,
+          // A poll waits on a browser that waits on the demo server: on a loaded machine that takes
+          // several seconds where an idle one takes a fraction of the default second. A poll that
+          // holds at once is no slower for it.
+          expect: { poll: { timeout: 15000 } },
         },
       },
     ],

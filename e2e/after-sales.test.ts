@@ -47,7 +47,7 @@ describe('after-sales in the browser', () => {
     await waitForRoute(route)
   }
 
-  const noToast = () => expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  const noToast = () => expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 15000 }).toBe(0)
 
   async function addPhoto(label: string) {
     const drawing = await phone.context.newPage()

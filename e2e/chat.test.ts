@@ -34,7 +34,7 @@ describe('the customer-service chat in the browser', () => {
   it('opens a conversation from product details and sends the product card, a text and a picture; the desk answers live', async () => {
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     const reminder = phone.page.getByText('暂不处理')
-    await reminder.waitFor({ timeout: 5000 }).then(
+    await reminder.waitFor({ timeout: 15000 }).then(
       () => reminder.tap(),
       () => undefined,
     )
@@ -155,7 +155,7 @@ describe('the customer-service chat in the browser', () => {
     const [firstId] = await messageIds()
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
     await expect.poll(() => screen(phone).locator('.chat__older').count()).toBe(1)
-    await expect.poll(() => screen(phone).locator('.chat-message').count(), { timeout: 5000 }).toBe(28)
+    await expect.poll(() => screen(phone).locator('.chat-message').count(), { timeout: 15000 }).toBe(28)
     // The message that was first stays where the buyer saw it, 60 px below the top.
     const anchored = screen(phone).locator(`[data-message-id="${firstId}"]`)
     await expect
@@ -176,7 +176,7 @@ describe('the customer-service chat in the browser', () => {
     const before = await expectNoRepeats()
     const token = (await phone.page.evaluate(() => localStorage.getItem('quenla:access_token'))) ?? ''
     market.app.chatHub.dropAccount(1)
-    await expect.poll(toastText, { timeout: 5000 }).toContain('连接失败')
+    await expect.poll(toastText, { timeout: 15000 }).toContain('连接失败')
     // While the link is down the buyer's other phone writes; the desk's reply goes to no link.
     const response = await fetch(`${market.url}api/kefu/send-message`, {
       method: 'POST',

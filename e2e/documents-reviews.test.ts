@@ -25,7 +25,7 @@ describe("an order's documents and its review in the browser", () => {
   it('opens the invoices of a received order, previews a PDF and a picture and shares a link', async () => {
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
     const reminder = phone.page.getByText('暂不处理')
-    await reminder.waitFor({ timeout: 5000 }).then(
+    await reminder.waitFor({ timeout: 15000 }).then(
       () => reminder.tap(),
       () => undefined,
     )

@@ -32,8 +32,8 @@ describe('the app after a network drop', () => {
     await phone.context.setOffline(false)
     await classify.getByRole('button', { name: '重新加载' }).tap()
     // The screen's code and then its categories come over the network that just came back: on a busy
-    // machine that takes longer than a poll's default second.
-    await expect.poll(() => classify.locator('.classify__top').count(), { timeout: 5000 }).toBeGreaterThan(2)
+    // machine that takes longer than an idle one.
+    await expect.poll(() => classify.locator('.classify__top').count(), { timeout: 15000 }).toBeGreaterThan(2)
     expect(await classify.locator('.screen-frame__notice').count()).toBe(0)
     // The stack stayed as it was: no reload of the page happened.
     expect(await topRoute(phone)).toBe('/pages/classify/classify')

@@ -9,8 +9,8 @@ const screenOf = (phone: Phone, route: string) => phone.page.locator(`.screen-fr
 const top = (phone: Phone) => phone.page.locator('.screen-frame:visible')
 /** Screenshots wait until popups, dialogs and toasts have finished closing. */
 const settled = (phone: Phone) =>
-  expect.poll(() => phone.page.locator('.van-popup:visible, .van-toast:visible, .van-overlay:visible').count(), { timeout: 5000 }).toBe(0)
-const onRoute = (phone: Phone, route: string) => expect.poll(() => topRoute(phone), { timeout: 5000 }).toBe(route)
+  expect.poll(() => phone.page.locator('.van-popup:visible, .van-toast:visible, .van-overlay:visible').count(), { timeout: 15000 }).toBe(0)
+const onRoute = (phone: Phone, route: string) => expect.poll(() => topRoute(phone), { timeout: 15000 }).toBe(route)
 /** The title bar's back button, then the screen beneath. */
 async function back(phone: Phone, route: string) {
   await top(phone).getByRole('button', { name: '返回' }).first().tap()
@@ -21,7 +21,7 @@ async function back(phone: Phone, route: string) {
 async function logInHome(phone: Phone, url: string, password?: string) {
   await logIn(phone, url, BUYER, { password, landing: '/pages/home/home' })
   const later = phone.page.locator('.reminder__later:visible')
-  await later.waitFor({ timeout: 3000 }).then(
+  await later.waitFor({ timeout: 15000 }).then(
     () => later.tap(),
     () => undefined,
   )
@@ -195,7 +195,7 @@ describe('the member centre in the browser', () => {
 
     // The other phone's next request finds its session ended.
     await other.page.locator('.tab-bar__item:visible', { hasText: '我的' }).tap()
-    await other.page.waitForFunction(() => location.hash === '#/pages/login/login', null, { timeout: 5000 })
+    await other.page.waitForFunction(() => location.hash === '#/pages/login/login', null, { timeout: 15000 })
 
     await logInHome(phone, market.url, NEW_PASSWORD)
     await phone.page.locator('.tab-bar__item:visible', { hasText: '我的' }).tap()

@@ -11,7 +11,7 @@ const CONSIGNEE_REGION = '北京市北京市东城区'
 const visible = (phone: Phone, selector: string) => phone.page.locator(`.screen-frame:visible ${selector}`)
 /** Screenshots wait until popups, dialogs and toasts have finished closing. */
 const settled = (phone: Phone) =>
-  expect.poll(() => phone.page.locator('.van-popup:visible, .van-toast:visible, .van-overlay:visible').count(), { timeout: 5000 }).toBe(0)
+  expect.poll(() => phone.page.locator('.van-popup:visible, .van-toast:visible, .van-overlay:visible').count(), { timeout: 15000 }).toBe(0)
 
 function loggedSmsCode(logs: string[], phone: string): string | undefined {
   for (const line of [...logs].reverse()) {

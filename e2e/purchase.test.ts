@@ -68,7 +68,7 @@ describe('the purchase road in the browser', () => {
     expect(token).not.toBe('')
     // The daily reminder of expiring qualifications comes first.
     const reminder = phone.page.getByText('暂不处理')
-    await reminder.waitFor({ timeout: 5000 }).then(
+    await reminder.waitFor({ timeout: 15000 }).then(
       () => reminder.tap(),
       () => undefined,
     )

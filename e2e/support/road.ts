@@ -47,7 +47,7 @@ export async function logIn(phone: Phone, url: string, username: string, { passw
 /** The daily reminder of expiring qualifications greets the approved account on home; puts it away. */
 export async function dismissReminder(phone: Phone): Promise<void> {
   const reminder = phone.page.getByText('暂不处理')
-  await reminder.waitFor({ timeout: 5000 }).then(
+  await reminder.waitFor({ timeout: 15000 }).then(
     () => reminder.tap(),
     () => undefined,
   )

@@ -16,7 +16,9 @@ describe('GET /api/help/info-by-type', () => {
     const { body } = await call<HelpInfo>(app, { method: 'GET', url: `/api/help/info-by-type?type=${type}` })
     expect(body.code).toBe(0)
     expect(body.data.title).toBe(title)
-    expect(body.data.content).toMatch(/^<h[23]>/)
+    expect(body.data.content).toMatch(/^<(h[23]|p)>/)
+    // The screen heads the page with its title: the text does not repeat it.
+    expect(body.data.content.startsWith(`<h2>${title}</h2>`) || body.data.content.startsWith(`<h3>${title}</h3>`)).toBe(false)
   })
 
   it.each([

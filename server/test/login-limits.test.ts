@@ -36,6 +36,19 @@ describe('login lockout', () => {
     expect((await loginAs(app, APPROVED_PHONE, DEMO_PASSWORD)).json()).toMatchObject({ code: 1, msg: LOCKED })
   })
 
+  it('lets right passwords sent at once all in, and counts only the wrong ones among them', async () => {
+    const app = await build()
+    const passwords = [...Array.from({ length: 8 }, () => DEMO_PASSWORD), 'wrong-one', 'wrong-two']
+    const burst = await Promise.all(passwords.map((password) => loginAs(app, APPROVED_PHONE, password)))
+    expect(burst.map((answer) => answer.json().msg as string).sort()).toEqual([
+      ...Array.from({ length: 8 }, () => '登录成功'),
+      '账号或密码错误',
+      '账号或密码错误',
+    ])
+    // The successes and the two wrong ones may have settled in any order: at most two are left counted.
+    expect((app.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n).toBeLessThanOrEqual(2)
+  })
+
   it('starts the count again after a successful login', async () => {
     const app = await build()
     for (let round = 0; round < 2; round++) {

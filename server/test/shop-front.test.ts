@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { PagedData } from '../../src/core/wire/envelope.ts'
 import type { GoodsListEntry } from '../../src/core/wire/goods.ts'
+import type { ShopReview } from '../../src/core/wire/comment.ts'
 import type { FollowedShop, ShopCategory, ShopQual, StoreIndex } from '../../src/core/wire/shop.ts'
 import { catalogueApp, get, pick, post } from './catalogue-helpers.ts'
 import { call } from './helpers.ts'
@@ -15,7 +16,7 @@ function shopWithCategories(app: FastifyInstance): number {
   )
 }
 
-/** Adds an order of `quantity` pieces to the shop in `state`, as the approved buyer's. */
+/** Adds an order of `quantity` pieces to the shop in `state`, as the approved buyer's; a reviewed one with its review. */
 function addOrder(app: FastifyInstance, shopId: number, state: string, quantity: number): void {
   const order = app.db
     .prepare(
@@ -27,10 +28,26 @@ function addOrder(app: FastifyInstance, shopId: number, state: string, quantity:
     .run(shopId, state)
   const goodsId = pick(app, 'SELECT id FROM goods WHERE shop_id = ? AND type = 1 LIMIT 1', shopId)
   app.db.prepare("INSERT INTO order_lines (order_id, goods_id, goods_name, quantity) VALUES (?, ?, '测试', ?)").run(order.lastInsertRowid, goodsId, quantity)
+  if (state !== 'reviewed') return
+  app.db
+    .prepare(
+      "INSERT INTO shop_reviews (shop_id, order_id, account_id, company_name, score, content, imgs, created_at) SELECT shop_id, id, account_id, company_name, 5, '好', '', unixepoch() FROM orders WHERE id = ?",
+    )
+    .run(order.lastInsertRowid)
+}
+
+/** Every review the shop's review list holds, over all its pages. */
+async function listedReviews(app: FastifyInstance, token: string, shopId: number): Promise<ShopReview[]> {
+  const reviews: ShopReview[] = []
+  for (let num = 1; ; num++) {
+    const page = (await get<PagedData<ShopReview>>(app, token, '/shop/comment-list', { shop_id: shopId, num })).body.data!
+    reviews.push(...page.list)
+    if (num >= page.page_count) return reviews
+  }
 }
 
 describe('GET /shop/index', () => {
-  it('counts the goods on sale and adds shipped pieces and reviewed orders to the counters', async () => {
+  it('counts the goods on sale and adds shipped pieces and reviews to the counters', async () => {
     const { app, approved } = await catalogueApp()
     const shopId = shopWithCategories(app)
     const before = (await get<StoreIndex>(app, approved, '/shop/index', { id: shopId })).body.data!
@@ -43,6 +60,19 @@ describe('GET /shop/index', () => {
     const after = (await get<StoreIndex>(app, approved, '/shop/index', { id: shopId })).body.data!
     expect(after.shopInfo.order_goods_count - before.shopInfo.order_goods_count).toBe(10)
     expect(after.shopInfo.comment_count - before.shopInfo.comment_count).toBe(1)
+  })
+
+  it('says as many reviews as the shop lists, for every shop, the one without reviews too', async () => {
+    const { app, approved } = await catalogueApp()
+    const shops = (app.db.prepare('SELECT id FROM shops ORDER BY id').all() as { id: number }[]).map((row) => row.id)
+    const counts = await Promise.all(
+      shops.map(async (id) => [
+        (await get<StoreIndex>(app, approved, '/shop/index', { id })).body.data!.shopInfo.comment_count,
+        (await listedReviews(app, approved, id)).length,
+      ]),
+    )
+    expect(counts.map(([shown]) => shown)).toEqual(counts.map(([, listed]) => listed))
+    expect(counts.some(([, listed]) => listed === 0)).toBe(true)
   })
 
   it('says per account whether it follows the shop', async () => {

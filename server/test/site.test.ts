@@ -153,12 +153,13 @@ describe('GET /api/site/xieyi', () => {
     const { body } = await call<XieyiData>(app, { method: 'GET', url: '/api/site/xieyi' })
     expect(body.code).toBe(0)
     for (const html of [body.data.reg, body.data.yinsi]) {
-      expect(html).toMatch(/<h2>.+<\/h2>/)
+      // No title of its own: the screen or the dialog showing it heads it already.
+      expect(html).not.toMatch(/^\s*<h[1-3]>/)
       expect(html).toMatch(/<p>.+<\/p>/)
       expect(html).toMatch(/<ul>\s*<li>/)
     }
-    expect(body.data.reg).toContain('Quenla用户协议')
-    expect(body.data.yinsi).toContain('Quenla用户隐私政策')
+    expect(body.data.reg).toContain('用户资格')
+    expect(body.data.yinsi).toContain('个人信息')
   })
 
   it('answers the same texts as the typed pages "reg" and "yinsi"', async () => {

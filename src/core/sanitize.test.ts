@@ -10,6 +10,7 @@ describe('sanitizeHtml', () => {
     { name: 'a javascript: link', html: '<a href="javascript:steal()">点我</a>', kept: '<a>点我</a>' },
     { name: 'an iframe', html: '<iframe src="https://x"></iframe><b>粗</b>', kept: '<b>粗</b>' },
     { name: 'a form', html: '<form action="/x"><input name="p"></form>正文', kept: '正文' },
+    { name: 'an SVG drawing', html: '<p>前</p><svg><script>steal()</script><circle r="4"></circle></svg><p>后</p>', kept: '<p>前</p><p>后</p>' },
   ])('removes $name and keeps the text around it', ({ html, kept }) => {
     expect(sanitizeHtml(html)).toBe(kept)
   })

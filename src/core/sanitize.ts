@@ -1,9 +1,12 @@
 import DOMPurify from 'dompurify'
 
-/** Server HTML goes through here before it is shown: scripts, handlers and frames are removed. */
+/**
+ * Server HTML goes through here before it is shown: scripts, handlers and frames are removed, and
+ * so are SVG drawings whole (emptied of what is unsafe, one would still take a 300 × 150 box).
+ */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], ADD_ATTR: ['target'] })
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'], ADD_ATTR: ['target'] })
 }
 
 /** Passive formatting only: what a chat text may carry. Links, pictures, styles and handlers go. */

@@ -9,7 +9,7 @@ export interface ShopRow {
   shop_sub_id: number
   /** Pieces shipped: the shop's figure from before its orders here, plus the pieces of its shipped orders. */
   order_goods_count: number
-  /** Reviews: the shop's figure from before its orders here, plus its reviewed orders. */
+  /** The shop's reviews, as many as its review list holds. */
   comment_count: number
   /** Offers on sale that a buyer can find in the shop (gift-only packs are not). */
   goods_count: number
@@ -20,7 +20,7 @@ const SHOP_COUNTS = `
   (SELECT COUNT(*) FROM goods g WHERE g.shop_id = s.id AND g.on_sale = 1 AND g.type = 1) AS goods_count,
   s.order_goods_count + COALESCE((SELECT SUM(l.quantity) FROM order_lines l JOIN orders o ON o.id = l.order_id
     WHERE o.shop_id = s.id AND o.state IN ('shipped', 'received', 'reviewed')), 0) AS order_goods_count,
-  s.comment_count + (SELECT COUNT(*) FROM orders o WHERE o.shop_id = s.id AND o.state = 'reviewed') AS comment_count`
+  (SELECT COUNT(*) FROM shop_reviews r WHERE r.shop_id = s.id) AS comment_count`
 
 export function findShop(db: Database, shopId: number): ShopRow | undefined {
   return db.prepare(`SELECT s.id, s.shop_name, s.logo, s.province, s.shop_sub_id, ${SHOP_COUNTS} FROM shops s WHERE s.id = ?`).get(shopId) as

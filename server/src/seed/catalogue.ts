@@ -48,7 +48,7 @@ interface SeededShop {
 
 function seedShops(db: Database, random: Random): SeededShop[] {
   const insertShop = db.prepare(
-    'INSERT INTO shops (id, shop_name, logo, province, city, shop_sub_id, order_goods_count, comment_count, free_shipping_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO shops (id, shop_name, logo, province, city, shop_sub_id, order_goods_count, free_shipping_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const insertService = db.prepare('INSERT INTO shop_services (shop_id, type, title, msg, sort) VALUES (?, ?, ?, ?, ?)')
   const insertCategory = db.prepare('INSERT INTO shop_categories (shop_id, cat_name, sort) VALUES (?, ?, ?)')
@@ -58,7 +58,10 @@ function seedShops(db: Database, random: Random): SeededShop[] {
     const id = index + 1
     // One shop is new on the marketplace: nothing shipped yet, so its sales figure is hidden.
     const shipped = id === 12 ? 0 : random.int(800, 96000)
-    insertShop.run(id, shop.name, pictureUrl('shop', id), shop.province, shop.city, id, shipped, random.int(0, 2400), shop.freeShippingFrom * 100)
+    insertShop.run(id, shop.name, pictureUrl('shop', id), shop.province, shop.city, id, shipped, shop.freeShippingFrom * 100)
+    // The draw of the review figure shops once stored (now counted from their reviews) stays, so
+    // that everything seeded after it is as it was.
+    random.int(0, 2400)
     insertService.run(id, 'shipping', `满${shop.freeShippingFrom}元包邮`, `订单满${shop.freeShippingFrom}元免运费，不满收取运费10元。`, 0)
     const services = [...SERVICE_POOL].sort(() => random.next() - 0.5).slice(0, random.int(3, 6))
     // The delivery rule sits among the first five now and then, as real shops list it.

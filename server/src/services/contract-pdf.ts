@@ -1,6 +1,7 @@
 // The purchase contract template for a checkout, as a PDF the phone's document viewer opens.
 import { A4, buildPdf } from '../lib/pdf.ts'
 import type { PdfLine } from '../lib/pdf.ts'
+import { amountLines } from './document-amounts.ts'
 import { formatCents } from './goods-price.ts'
 import { beijingTime } from './order-format.ts'
 import type { OrderQuote } from './order-quote.ts'
@@ -36,6 +37,7 @@ export function contractLines(quote: OrderQuote, contractNo: string, nowSeconds:
   add(`规格：${quote.goods.guige}    单位：${quote.goods.unit}    有效期至：${quote.goods.expiry}`)
   add(`数量：${quote.quantity}${quote.goods.unit}    单价：￥${formatCents(quote.unitCents)}    金额：￥${formatCents(quote.goodsCents)}`)
   if (quote.gift !== null) add(`赠品：${quote.gift.goods.basic_name} ${quote.gift.quantity}${quote.gift.goods.unit}`)
+  for (const amount of amountLines(quote)) add(amount)
   add(`应付总额：￥${formatCents(quote.payCents)}`, 12)
   y -= 6
   for (const term of TERMS) add(term, 10)

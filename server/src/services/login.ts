@@ -6,9 +6,10 @@ import { verifyPassword } from '../auth/passwords.ts'
 import { createSession } from '../auth/sessions.ts'
 import type { DeviceInfo } from '../auth/sessions.ts'
 import { findAccountByUsername } from '../repos/accounts.ts'
+import type { AccountRow } from '../repos/accounts.ts'
 import { findLoginEnterprise } from '../repos/enterprises.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { attemptSucceeded, startAttempt } from './login-attempts.ts'
+import { startAttempt } from './login-attempts.ts'
 
 /** Login answer codes the app acts on; every one but `refused` comes with a session. */
 export const LoginCode = {
@@ -55,14 +56,19 @@ export const lockedMessage = (minutes: number) => `密码错误次数过多，�
 
 export async function login(db: Database, request: LoginRequest, now = Math.floor(Date.now() / 1000)): Promise<Envelope<LoginData | null>> {
   if (request.username === '') return fail(LoginCode.refused, WRONG_CREDENTIALS)
-  // Counted before the password is checked, so that guesses sent at once are counted as well.
-  const attempt = startAttempt(db, request.username, now)
+  // Waits while as many attempts are being checked as there are wrong ones left before the lockout.
+  const attempt = await startAttempt(db, request.username, now)
   if (!attempt.ok) return fail(LoginCode.refused, lockedMessage(attempt.waitMinutes))
-  const account = findAccountByUsername(db, request.username)
-  if (account === undefined || !(await verifyPassword(request.password, account.password_hash))) {
-    return fail(LoginCode.refused, WRONG_CREDENTIALS)
+  // Stays unknown when the check itself breaks: that attempt counts neither way.
+  let passwordRight: boolean | undefined
+  let account: AccountRow | undefined
+  try {
+    account = findAccountByUsername(db, request.username)
+    passwordRight = account !== undefined && (await verifyPassword(request.password, account.password_hash))
+  } finally {
+    attempt.settle(passwordRight)
   }
-  attemptSucceeded(db, request.username)
+  if (account === undefined || !passwordRight) return fail(LoginCode.refused, WRONG_CREDENTIALS)
   const outcome = loginOutcome(findLoginEnterprise(db, account.id))
   const data: LoginData = { access_token: createSession(db, account.id, request.device), address_id: outcome.addressId }
   return outcome.code === LoginCode.approved ? ok(data, outcome.msg) : fail(outcome.code, outcome.msg, data)

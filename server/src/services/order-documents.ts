@@ -10,6 +10,7 @@ import { A4, buildPdf } from '../lib/pdf.ts'
 import type { PdfLine } from '../lib/pdf.ts'
 import { documentPicture } from '../lib/pictures.ts'
 import type { OrderLineRow, OrderRow, OrderView } from '../repos/orders.ts'
+import { amountLines, orderAmounts } from './document-amounts.ts'
 import { formatCents } from './goods-price.ts'
 import { beijingTime } from './order-format.ts'
 import type { OrderState } from './order-state.ts'
@@ -91,6 +92,8 @@ function page(build: (add: (text: string, size?: number, x?: number) => void, ga
   return lines
 }
 
+const lineAmount = (line: OrderLineRow) => (line.is_gift ? '赠品' : `￥${formatCents(line.amount_cents)}`)
+
 function invoicePdf(order: OrderView, lines: OrderLineRow[]): Buffer {
   const number = order.order_sn.replace(/\D/g, '').slice(-8).padStart(8, '0')
   const kind = order.invoice_type === '1' ? '增值税电子专用发票' : '增值税电子普通发票'
@@ -103,10 +106,8 @@ function invoicePdf(order: OrderView, lines: OrderLineRow[]): Buffer {
         add(`购买方：${order.company_name}`)
         add(`销售方：${order.shop_name}`)
         gap(4)
-        for (const line of lines) {
-          const amount = line.is_gift ? '赠品' : `￥${formatCents(line.amount_cents)}`
-          add(`${line.goods_name}  ${line.guige}  ×${line.quantity}  ${amount}`, 10)
-        }
+        for (const line of lines) add(`${line.goods_name}  ${line.guige}  ×${line.quantity}  ${lineAmount(line)}`, 10)
+        for (const amount of amountLines(orderAmounts(order))) add(amount, 10)
         gap(4)
         add(`价税合计：￥${formatCents(order.pay_amount_cents)}`, 12)
         add(`订单号：${order.order_sn}`, 10)
@@ -127,7 +128,8 @@ function contractPdfOf(order: OrderView, lines: OrderLineRow[]): Buffer {
         add(`甲方（购货方）：${order.company_name}`)
         add(`乙方（供货方）：${order.shop_name}`)
         gap(4)
-        for (const line of lines) add(`${line.goods_name}  ${line.guige}  ${line.manufacturer}  ×${line.quantity}`, 10)
+        for (const line of lines) add(`${line.goods_name}  ${line.guige}  ${line.manufacturer}  ×${line.quantity}  ${lineAmount(line)}`, 10)
+        for (const amount of amountLines(orderAmounts(order))) add(amount, 10)
         add(`合同金额：￥${formatCents(order.pay_amount_cents)}`, 12)
         gap(20)
         add('甲方（盖章）：                              乙方（盖章）：')

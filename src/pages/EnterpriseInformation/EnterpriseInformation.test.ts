@@ -87,6 +87,19 @@ describe('enterprise screens', () => {
     })
   })
 
+  it('draws no raw record when the fields of an entry are records or lists', async () => {
+    const odd = { text: '康源' }
+    const fields = ['company_name', 'status_name', 'consignee_address', 'invoice', 'fail_msg', 'is_check', 'is_default']
+    app.shell.routes.set('/user-address/index', envelope(0, [entry(1, { ...Object.fromEntries(fields.map((field) => [field, odd])), color: ['#07864b'] })]))
+    app.router.open('/pages/my/my')
+    await mountScreen(app, EnterpriseInformation, '/pages/EnterpriseInformation/EnterpriseInformation')
+    const shown = $$('.enterprise-info__entry')
+    expect(shown).toHaveLength(1)
+    expect(shown[0].textContent).not.toMatch(/[{}[\]]|康源|object/)
+    // An invoice that reads as no text is offered to be set, as an empty one is.
+    expect(shown[0].textContent).toContain('去设置')
+  })
+
   describe('enterprise list', () => {
     beforeEach(async () => {
       app.router.open('/pages/ConfirmOrder/ConfirmOrder')

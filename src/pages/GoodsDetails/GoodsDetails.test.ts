@@ -149,6 +149,20 @@ describe('product details screen', () => {
     expect(stackPaths(app)).toEqual(['/pages/GoodsDetails/GoodsDetails'])
   })
 
+  it('shows no raw record for a service whose title or text is a record, in the row and in its sheet', async () => {
+    const services = [
+      { type: 'zhengpin', title: { name: '正品' }, msg: { text: '保障' } },
+      { type: 'fapiao', title: '可开专票', msg: '支持开具增值税专用发票' },
+    ]
+    app.shell.routes.set('/shop/index-by-goods', envelope(0, { isCollect: 0, shopInfo: { shop_name: '康源医药' }, services }))
+    await open()
+    expect($('.details__service-titles')!.textContent).toBe('可开专票')
+    $('.details__services')!.click()
+    await settle()
+    expect($('.goods-serve')!.textContent).toContain('支持开具增值税专用发票')
+    expect($('.goods-serve')!.textContent).not.toMatch(/object|[{}]|正品|保障/)
+  })
+
   it('opens the gift of a buy-and-get promotion from the promotions sheet', async () => {
     await open()
     $('.details__promotions')!.click()

@@ -1,4 +1,4 @@
-import { parseAmount, parseWhole } from '@/core/decode'
+import { asText, parseAmount, parseWhole } from '@/core/decode'
 
 /** The footer's buy area: the buy button, the contract button, or an inactive notice. */
 export type BuyArea = 'buy' | 'soldOut' | 'contract' | 'notSingly'
@@ -17,10 +17,11 @@ export function buyArea(record: { type?: unknown; compact?: unknown }, soldOut: 
 /** The carousel's pictures are the large versions; the preview shows the original. */
 export const previewUrl = (url: string) => url.replace(/!big/gi, '')
 
-/** Titles for the service row: non-delivery entries among the first five. */
+/** Titles for the service row: non-delivery entries among the first five; a title that reads as no text is left out. */
 export function serviceTitles(services: { type?: unknown; title?: unknown }[]): string[] {
   return services
     .slice(0, 5)
     .filter((s) => s.type !== 'shipping')
-    .map((s) => String(s.title ?? ''))
+    .map((s) => asText(s.title))
+    .filter((title) => title !== '')
 }

@@ -3,7 +3,7 @@ import { collectGoods, fetchGoodsInfo } from '@/core/api/goods'
 import { fetchShopByGoods, fetchShopRecommend, followShop } from '@/core/api/shop'
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
 import { goodsDetailsUrl, storeUrl } from '@/core/catalogue/navigation'
-import { asList, asText, parseAmount, readFlag, recordsOf } from '@/core/decode'
+import { asList, asRecords, asText, parseAmount, readFlag, recordsOf, textFields } from '@/core/decode'
 import { previewPictures } from '@/core/pictures'
 import { buildUrl } from '@/core/query'
 import type { GoodsDetails, PromotionEntry } from '@/core/wire/goods'
@@ -44,7 +44,7 @@ export function useGoodsDetails({ openGoodsAttr }: UseGoodsDetailsOptions) {
       if (answer.code !== 0 || !answer.data) return
       followed.value = parseAmount(answer.data.isCollect) ?? 0
       shopInfo.value = answer.data.shopInfo ?? {}
-      services.value = recordsOf<ShopService>(answer.data.services)
+      services.value = asRecords(answer.data.services, (raw): ShopService => textFields(raw, ['type', 'title', 'msg']))
     })
     void fetchShopRecommend(id).then((answer) => {
       if (answer.code === 0) recommendations.value = recordsOf<RecommendGoods>(answer.data).map((e) => decodeGoodsEntry<RecommendGoods>(e)!)

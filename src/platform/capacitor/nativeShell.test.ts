@@ -97,11 +97,16 @@ const options = { versionName: '1.0.26', versionCode: 1026, apiBaseUrl: 'https:/
 
 describe('the native shell at start-up', () => {
   let mounted: App | undefined
+  let asked: string[] = []
   beforeEach(() => {
     document.body.innerHTML = '<div id="app"></div>'
     Object.assign(session, { access_token: '', username: '' })
     // The silent update check goes out at launch; the API answers it with a silent failure.
-    vi.stubGlobal('fetch', async () => new Response('{"code":99,"msg":"","data":null}'))
+    asked = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(String(url))
+      return new Response('{"code":99,"msg":"","data":null}')
+    })
   })
   afterEach(() => {
     mounted?.unmount()
@@ -136,6 +141,9 @@ describe('the native shell at start-up', () => {
     mounted = app
     await flushPromises()
     await flushPromises()
+    // With a session the check waits for the first paint: it has to reach the fake API while it is
+    // still in place, not the network once the test has ended.
+    await vi.waitFor(() => expect(asked.some((url) => url.includes('/site/app-update'))).toBe(true))
     return router
   }
 

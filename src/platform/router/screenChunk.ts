@@ -16,14 +16,15 @@ export interface ChunkEnvironment {
 }
 
 const browser: ChunkEnvironment = {
-  online: () => navigator.onLine,
+  // Offline, the service worker that controls the page still serves the app's files.
+  online: () => navigator.onLine || !!navigator.serviceWorker?.controller,
   reloadPage: () => window.location.reload(),
 }
 
 /**
  * Loads a screen's own chunk. A browser remembers a module that failed to load for the rest of
  * the page's life and fails every later import of it at once. So no load is tried while the
- * browser knows it is offline (the buyer taps "重新加载" once the network is back and the chunk
+ * browser knows it is offline and no service worker keeps the files (the buyer taps "重新加载" once the network is back and the chunk
  * loads then, in place); and when a load that was tried fails twice while online, only a reload of
  * the page can fetch it again, which keeps the route in the address.
  */
