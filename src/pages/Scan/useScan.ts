@@ -2,7 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { searchGoods } from '@/core/api/search'
 import { asList, asRecord } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { router, shell } from '@/platform'
 
 export const UNKNOWN_CODE = '未找到该条码对应的商品'
