@@ -27,7 +27,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          // The tooling's own checks (the lint's import floors) run under Node beside the server's.
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['server/test/setup.ts'],
           pool: 'forks',
         },

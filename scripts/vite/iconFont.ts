@@ -8,7 +8,7 @@ const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*src:url\(data:fon
 /**
  * Takes the widget kit's icon font (about 26 kB) out of the render-blocking CSS: the built app gets it
  * as a file of its own, declared in the HTML with `font-display: swap`, so no screen waits for it to
- * paint. It is not preloaded: the first screens draw their icons inline (components/icons), so the
+ * paint. It is not preloaded: the first screens draw their icons inline (platform/icons), so the
  * font would only take bandwidth from the files they need; the browser fetches it when a screen first
  * draws one of the kit's icons, or once the page has loaded (platform/web/prefetch.ts). Only the build
  * is changed; the development server keeps the kit's CSS as it is.

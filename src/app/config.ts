@@ -1,3 +1,4 @@
+import type { CoreConfig } from '@/core/config'
 import { appVersion } from './version'
 
 /** Fixed at build time. A build for phones sets VITE_API_BASE_URL to the API's HTTPS origin + "/api". */
@@ -14,3 +15,11 @@ export const config = {
   /** The picture beside a shared document link; a phone build points it at an absolute address. */
   shareImageUrl: (import.meta.env.VITE_SHARE_IMAGE_URL as string | undefined) || '/static/share.png',
 } as const
+
+/** What core works with, handed to it at start-up (core never reads this file). */
+export const coreSettings: CoreConfig = {
+  baseUrl: config.baseUrl,
+  networkTimeoutMs: config.networkTimeoutMs,
+  appName: config.appName,
+  shareImageUrl: config.shareImageUrl,
+}

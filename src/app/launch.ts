@@ -3,7 +3,7 @@ import { shell } from '@/platform'
 import { warmBoldFace } from '@/platform/boldFace'
 import { afterNextPaint } from '@/platform/frames'
 import { config } from './config'
-import { checkForUpdate } from './updateChecker'
+import { checkForUpdate } from '@/core/updateChecker'
 
 const cameraAndStorage = '为了上传资质、售后图片和投诉建议等, 我们需要申请您设备的相机和存储权限'
 

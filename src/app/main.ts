@@ -1,3 +1,4 @@
+import { configureCore } from '@/core/config'
 import type { ShellHost } from '@/platform/host'
 import { isNativeShell } from '@/platform/native'
 import { bindHistory, routeFromHash } from '@/platform/web/historyBinding'
@@ -5,9 +6,12 @@ import { createWebShell } from '@/platform/web'
 import { prefetchWhenQuiet } from '@/platform/web/prefetch'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { boot } from './boot'
-import { config } from './config'
+import { config, coreSettings } from './config'
 import { loadScreenLoaders, resolveScreen } from './pageTable'
 import './global.css'
+
+// Core gets its settings before anything runs that could send a request.
+configureCore(coreSettings)
 
 const shellOptions = { versionName: config.versionName, versionCode: config.versionCode, apiBaseUrl: config.baseUrl }
 

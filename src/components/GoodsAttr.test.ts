@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseUrl } from '@/core/query'
+import { parseUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import type { RecordedRequest } from '@/platform/testing/testShell'
 import { envelope, setupTestApp, stackPaths, type TestApp } from '@/test/harness'

@@ -14,7 +14,7 @@ import {
   type QuantityRule,
   type QuantityToast,
 } from '@/core/catalogue/quantity'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
 import type { GiftAnswer, GoodsAttrRecord, TierPrice } from '@/core/wire/goods'
 import { router, shell } from '@/platform'

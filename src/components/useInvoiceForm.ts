@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { pickAndUploadImage } from '@/core/imageUploader'
 import { decodeEnterpriseForm, emptyEnterpriseForm, fetchEnterpriseInfo, saveInvoice, savedAddressId } from '@/core/api/userAddress'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { EnterpriseForm, InvoiceType } from '@/core/wire/enterprise'
 import { router, shell } from '@/platform'
 import { latestQuestion } from '@/core/latestQuestion'

@@ -1,7 +1,7 @@
 import { applyRefund, cancelOrder, confirmReceipt, viewVoucher } from '@/core/api/order'
 import { asRecord, asText } from '@/core/decode'
 import { previewPictures } from '@/core/pictures'
-import { buildUrl, type QueryInput } from '@/core/query'
+import { buildUrl, type QueryInput } from '@/lib/query'
 import type { OrderListEntry } from '@/core/wire/order'
 import { router, shell } from '@/platform'
 import { actionOrderOfEntry, type ActionOrder } from './actionOrder'

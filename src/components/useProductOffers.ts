@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import type { GoodsEntry } from '@/components/GoodsList.vue'
 import { searchGoods } from '@/core/api/search'
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { usePagedList, type UsePagedListReturn } from '@/core/paging'
 import type { SearchParams } from '@/core/wire/search'
 

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { coreConfig } from '@/core/config'
 import { previewPictures } from '@/core/pictures'
 import { shell, type ShareTarget } from '@/platform'
 
@@ -43,7 +43,7 @@ export async function openDocument(url: string): Promise<void> {
   ui.showLoading('加载中')
   let path: string
   try {
-    const download = await files.download(url, config.networkTimeoutMs)
+    const download = await files.download(url, coreConfig().networkTimeoutMs)
     if (download.status !== 200) throw new Error(`HTTP ${download.status}`)
     path = download.path
   } catch {
@@ -74,10 +74,10 @@ export async function shareDocumentLink(target: ShareTarget, url: string, { kind
       target,
       scene: 'WXSceneSession',
       kind: 0,
-      title: `${config.appName}-${kind}`,
+      title: `${coreConfig().appName}-${kind}`,
       summary: `订单号: ${orderSn}`,
       href: url,
-      imageUrl: config.shareImageUrl,
+      imageUrl: coreConfig().shareImageUrl,
     })
     if (outcome === 'copied') ui.toast({ title: `链接已复制，请打开${target === 'qq' ? 'QQ' : '微信'}粘贴发送`, icon: 'none', duration: 2000 })
   } catch {

@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { config } from '@/app/config'
+import { coreConfig } from '@/core/config'
 import { fetchUploadPolicy } from '@/core/api/upload'
 import { shell } from '@/platform'
 import type { PickedImage, ProgressIndicator } from '@/platform'
@@ -95,7 +95,7 @@ async function sendOnce(image: PickedImage, policy: Policy, signal: AbortSignal,
       file: image.file,
       fileName: image.name,
       formData: { policy: policy.policy, authorization: policy.authorization },
-      timeoutMs: config.networkTimeoutMs,
+      timeoutMs: coreConfig().networkTimeoutMs,
       onProgress,
       signal,
     })

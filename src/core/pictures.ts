@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { coreConfig } from '@/core/config'
 import { shell } from '@/platform'
 
 /**
@@ -9,7 +9,7 @@ export async function savePicture(url: string): Promise<void> {
   const { files, media, ui } = shell()
   let download: { status: number; path: string }
   try {
-    download = await files.download(url, config.networkTimeoutMs)
+    download = await files.download(url, coreConfig().networkTimeoutMs)
   } catch {
     ui.toast({ title: '保存失败，请重试', duration: 2000 })
     return

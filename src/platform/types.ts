@@ -253,6 +253,20 @@ export interface SocketService {
   connect(url: string, handlers: SocketHandlers): SocketLink
 }
 
+/** What the service worker says of the app's build: a newer one waits, none does, or it could not be asked. */
+export type WebBuildCheck = 'waiting' | 'current' | 'failed'
+
+/**
+ * How an app in a browser takes a new version: its service worker fetches the new build and keeps
+ * it waiting until the page lets it take over. The native shells install packages instead.
+ */
+export interface WebUpdateService {
+  /** Asks the worker to look for a newer build and tells whether one is installed and waiting. */
+  findWaitingBuild(): Promise<WebBuildCheck>
+  /** Lets the waiting build take over and reloads the page once it serves it. */
+  applyWaitingBuild(): void
+}
+
 export interface Shell {
   ui: UiService
   storage: StorageService
@@ -268,4 +282,6 @@ export interface Shell {
   keyboard: KeyboardService
   share: ShareService
   socket: SocketService
+  /** Only in a browser: there the app updates through its service worker, never by a package. */
+  webUpdate?: WebUpdateService
 }

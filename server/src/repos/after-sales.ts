@@ -1,7 +1,7 @@
 // SQL of the after-sales cases, their history, the documents asked for and the files answered.
 import type { Database } from 'better-sqlite3'
 import type { CaseAuthor } from '../../../src/core/wire/afterSales.ts'
-import type { CaseKind, CaseState } from '../services/after-sales-state.ts'
+import type { CaseKind, CaseState } from '../db/states.ts'
 
 export interface CaseRow {
   id: number

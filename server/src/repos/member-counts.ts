@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { OrderState } from '../services/order-state.ts'
+import type { OrderState } from '../db/states.ts'
 
 /** How many of the enterprise's orders are in each state. */
 export function countOrdersByState(db: Database, accountId: number, enterpriseId: number): Map<OrderState, number> {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { OrderState, PayChannel } from '../services/order-state.ts'
+import type { OrderState, PayChannel } from '../db/states.ts'
 
 /** A row of `orders`. */
 export interface OrderRow {

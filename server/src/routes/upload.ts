@@ -5,7 +5,7 @@ import { fields } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { publicOrigin } from '../store/origin.ts'
 import { newPolicyTerms, signPolicy } from '../store/policy.ts'
-import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
+import { THUMBNAIL_SUFFIX } from '../store/thumbnail.ts'
 
 export const uploadRoutes: RoutesPlugin = async (app) => {
   // One policy per picture: the app asks for a new one at every pick.

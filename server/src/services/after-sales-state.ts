@@ -2,9 +2,9 @@
 // action leads, and the buttons the app shows. The app never interprets a case's state.
 import type { OrderButton } from '../../../src/core/wire/order.ts'
 
-export type CaseKind = 'goods' | 'invoice' | 'qualification'
+import type { CaseKind, CaseState } from '../db/states.ts'
 
-export type CaseState = 'applied' | 'agreed' | 'returning' | 'goods_received' | 'refunded' | 'refused' | 'withdrawn' | 'platform' | 'answered'
+export type { CaseKind, CaseState }
 
 /** States a case ends in: the goods of an ended case are free for a new application. */
 export const ENDED_STATES: readonly CaseState[] = ['refunded', 'refused', 'withdrawn', 'answered']

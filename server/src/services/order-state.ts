@@ -2,13 +2,10 @@
 // and the buttons the app shows for a state. The app never interprets a state itself; it shows
 // the texts and exactly the buttons answered from here.
 import type { OrderButton, OrderButtonCode, OrderFilterKey, OrderStatus } from '../../../src/core/wire/order.ts'
+import { ORDER_STATES, type OrderState, type PayChannel } from '../db/states.ts'
 
-export const ORDER_STATES = ['unpaid', 'pay_confirm', 'unopen', 'unkd', 'unshipping', 'shipped', 'received', 'reviewed', 'cancelled', 'refunding'] as const
-
-export type OrderState = (typeof ORDER_STATES)[number]
-
-/** How the order was (or is being) paid: nothing yet, WeChat Pay, or an offline bank transfer. */
-export type PayChannel = '' | 'wechat' | 'dgzz'
+export { ORDER_STATES }
+export type { OrderState, PayChannel }
 
 /**
  * Actions on an order. The buyer's: pay, upload_voucher, cancel, confirm_receipt, review,

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto'
 import sharp from 'sharp'
 import { documentPicture } from '../lib/pictures.ts'
 import { STORED_NAME, storeDir, storedFile } from '../store/files.ts'
-import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
+import { THUMBNAIL_SUFFIX } from '../store/thumbnail.ts'
 
 /** Where the object store serves its stored pictures. */
 const STORE_FILES = '/store/files/'

@@ -1,7 +1,7 @@
 // Picture lists a buyer sends as URLs joined by "," (the payment vouchers of an order, the photos
 // of a review, an after-sales case or a feedback) and how a stored list is answered.
 import type { Photo } from '../../../src/core/wire/photo.ts'
-import { THUMBNAIL_SUFFIX } from '../store/routes.ts'
+import { THUMBNAIL_SUFFIX } from '../store/thumbnail.ts'
 
 export const MAX_VOUCHERS = 3
 

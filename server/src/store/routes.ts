@@ -8,11 +8,9 @@ import { STORED_NAME, saveImage, storedFile, thumbnailFile } from './files.ts'
 import { imageInfo } from './image-info.ts'
 import { MAX_UPLOAD_BYTES, verifyPolicy } from './policy.ts'
 import { sampleSvg } from './samples.ts'
+import { THUMBNAIL_SUFFIX } from './thumbnail.ts'
 import { documentFile, orderOfDocumentKey } from '../services/order-documents.ts'
 import { findOrderView, linesOfOrders } from '../repos/orders.ts'
-
-/** Appended to an image's URL for its thumbnail. */
-export const THUMBNAIL_SUFFIX = '!thumb'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 

@@ -1,6 +1,9 @@
 import sharp from 'sharp'
 import type { ImageInfo } from './image-info.ts'
 
+/** Appended to an image's URL for its thumbnail. */
+export const THUMBNAIL_SUFFIX = '!thumb'
+
 /** The longest side of a thumbnail in pixels. */
 export const THUMBNAIL_SIDE = 300
 const THUMBNAIL_QUALITY = 80

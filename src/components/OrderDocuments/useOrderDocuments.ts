@@ -2,7 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { fetchOrderInfo } from '@/core/api/order'
 import { decodeOrderDetails } from '@/core/api/orderRecords'
 import { copyText, previewDocument, shareDocumentLink, type DocumentEntry, type DocumentKind } from '@/core/documents'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import type { Envelope } from '@/core/wire/envelope'
 import type { ShareTarget } from '@/platform'
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { configureCore, coreConfig } from '@/core/config'
 import { session } from '@/core/session'
 import { envelope, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import { request, send } from './client'
@@ -50,6 +51,18 @@ describe('ApiClient', () => {
       headers: { Token: 'tok-1' },
       timeoutMs: 60000,
     })
+  })
+
+  it('sends to the base URL and with the time-out the app handed over at start-up', async () => {
+    session.access_token = 'tok-1'
+    const before = { ...coreConfig() }
+    configureCore({ baseUrl: 'https://api.example/api', networkTimeoutMs: 15000 })
+    try {
+      await send('/order/index')
+    } finally {
+      configureCore(before)
+    }
+    expect(app.shell.requests[0]).toMatchObject({ url: 'https://api.example/api/order/index', timeoutMs: 15000 })
   })
 
   describe('answers', () => {

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { coreConfig } from '@/core/config'
 import { router, shell } from '@/platform'
 import type { Envelope } from '@/core/wire/envelope'
 import { session } from '@/core/session'
@@ -64,11 +64,11 @@ export async function send<T = unknown>(
   let envelope: Envelope | undefined
   try {
     const response = await shell().http.request({
-      url: config.baseUrl + path,
+      url: coreConfig().baseUrl + path,
       method,
       params,
       headers: { ...headers, Token: token },
-      timeoutMs: config.networkTimeoutMs,
+      timeoutMs: coreConfig().networkTimeoutMs,
     })
     status = response.status
     envelope = decodeEnvelope(response.body)

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { coreConfig } from '@/core/config'
 import { shell } from '@/platform'
 import type { LoginData, LoginParams, XieyiData } from '@/core/wire/site'
 import { decodeEnvelope, send } from './client'
@@ -15,11 +15,11 @@ export async function fetchAgreements(): Promise<XieyiData> {
   const texts: XieyiData = { reg: '', yinsi: '' }
   try {
     const response = await shell().http.request({
-      url: `${config.baseUrl}/site/xieyi`,
+      url: `${coreConfig().baseUrl}/site/xieyi`,
       method: 'GET',
       params: {},
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      timeoutMs: config.networkTimeoutMs,
+      timeoutMs: coreConfig().networkTimeoutMs,
     })
     const answer = decodeEnvelope(response.body)
     const data = answer?.data as Partial<XieyiData> | null | undefined
@@ -42,11 +42,11 @@ export async function endServerSession(token: string): Promise<void> {
   if (token === '') return
   try {
     await shell().http.request({
-      url: `${config.baseUrl}/site/logout`,
+      url: `${coreConfig().baseUrl}/site/logout`,
       method: 'POST',
       params: {},
       headers: { 'content-type': 'application/x-www-form-urlencoded', Token: token },
-      timeoutMs: config.networkTimeoutMs,
+      timeoutMs: coreConfig().networkTimeoutMs,
     })
   } catch {
     // No connection: nothing to tell.

@@ -1,4 +1,4 @@
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { asText } from '@/core/decode'
 
 export const searchResultsRoute = '/pages/SearchGoodsList/SearchGoodsList'

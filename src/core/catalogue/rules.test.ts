@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '@/core/query'
+import { parseUrl } from '@/lib/query'
 import { giftCount } from './gift'
 import { highlightRuns } from './highlight'
 import { navTargetUrl } from './navigation'

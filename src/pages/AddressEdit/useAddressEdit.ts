@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { decodeEnterpriseForm, emptyEnterpriseForm, fetchEnterpriseInfo, updateEnterprise } from '@/core/api/userAddress'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import type { EnterpriseForm } from '@/core/wire/enterprise'
 import type { RegionLevel } from '@/components/PickerAddress.vue'
 import { router } from '@/platform'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { loadEnterprises, setDefaultEnterprise } from '@/core/api/enterprises'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import type { EnterpriseRecord } from '@/core/wire/enterprise'
 import { router, shell } from '@/platform'
 import { rememberScreen } from '@/platform/router/rememberScreen'

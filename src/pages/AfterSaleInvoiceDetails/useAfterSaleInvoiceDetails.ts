@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { cancelCase, decodeInvoiceCase, fetchInvoiceCase } from '@/core/api/afterSales'
 import { copyText, openDocument, shareDocumentLink } from '@/core/documents'
 import { latestQuestion } from '@/core/latestQuestion'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { InvoiceCase } from '@/core/wire/afterSales'
 import { router, shell, type ShareTarget } from '@/platform'
 

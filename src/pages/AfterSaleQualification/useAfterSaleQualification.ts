@@ -1,7 +1,7 @@
 import { useCaseSubmit } from '@/components/afterSales/useCaseSubmit'
 import { reactive, ref, shallowRef } from 'vue'
 import { decodeQualificationChoice, fetchQualificationChoice, submitQualificationCase } from '@/core/api/afterSales'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import type { QualificationChoice } from '@/core/wire/afterSales'
 import { router, shell } from '@/platform'
 import { buildQualGoodsList, buildQualType, type GoodsSwitches } from './qualificationRequest'

@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { decodeAfterSalesStatus, fetchAfterSalesStatus } from '@/core/api/afterSales'
 import { latestQuestion } from '@/core/latestQuestion'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { AfterSalesStatus } from '@/core/wire/afterSales'
 import { router, shell } from '@/platform'
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { fetchArticle } from '@/core/api/member'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import { shell } from '@/platform'
 import { leaveScreen } from '@/platform/router/leaveScreen'
 import { rememberScreen } from '@/platform/router/rememberScreen'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { fetchArticleList } from '@/core/api/member'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { ArticleEntry } from '@/core/wire/member'
 import { router } from '@/platform'
 

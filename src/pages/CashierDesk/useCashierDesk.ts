@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { rememberScreen } from '@/platform/router/rememberScreen'
 import { fetchPayment } from '@/core/api/checkout'
 import { asRecord, asText } from '@/core/decode'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { PayChannelCode, WxPayOrderInfo } from '@/core/wire/checkout'
 import { router, shell } from '@/platform'
 

@@ -4,7 +4,7 @@ import { createOrder, fetchCheckout, fetchContractTemplate } from '@/core/api/ch
 import { loadEnterprises } from '@/core/api/enterprises'
 import { decodeCheckout, decodeCreateOrder, isZeroAmount } from '@/core/api/orderRecords'
 import { asNumber, asRecord, asText } from '@/core/decode'
-import { buildUrl, type Query, type QueryInput } from '@/core/query'
+import { buildUrl, type Query, type QueryInput } from '@/lib/query'
 import type { CheckoutData, CreateOrderData } from '@/core/wire/checkout'
 import { router, shell } from '@/platform'
 

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { decodeComplaintEntry, fetchComplaintPage, sendComplaint } from '@/core/api/member'
 import { useImageUploader } from '@/core/imageUploader'
 import { usePagedList } from '@/core/paging'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import type { ComplaintEntry } from '@/core/wire/member'
 import { router, shell } from '@/platform'
 

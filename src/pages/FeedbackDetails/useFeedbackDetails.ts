@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { decodeComplaintInfo, fetchComplaintInfo } from '@/core/api/member'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import type { ComplaintInfo } from '@/core/wire/member'
 import { shell } from '@/platform'
 

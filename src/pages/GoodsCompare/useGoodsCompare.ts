@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { useGoodsListHost } from '@/components/useGoodsListHost'
 import { useProductOffers } from '@/components/useProductOffers'
 import { sortOffers, type OfferOrder } from '@/core/catalogue/offers'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 
 /** The sort buttons, in the order they are drawn. */
 export const orders: { order: OfferOrder; label: string }[] = [

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import { goodsListEntry } from '@/test/fixtures'
 import { $, $$, envelope, mountScreen, settle, setupTestApp, tap, type TestApp } from '@/test/harness'

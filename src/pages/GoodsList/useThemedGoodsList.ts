@@ -3,7 +3,7 @@ import type { GoodsEntry } from '@/components/GoodsList.vue'
 import { fetchGoodsListPage } from '@/core/api/goods'
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
 import { usePagedList } from '@/core/paging'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 
 /** The lists this screen shows, by the title it is opened with. */
 export const themes: Readonly<Record<string, string>> = {

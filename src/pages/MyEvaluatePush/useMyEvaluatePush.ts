@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { createReview } from '@/core/api/comment'
 import { useImageUploader } from '@/core/imageUploader'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import { REVIEW_MAX_PHOTOS } from '@/core/wire/comment'
 import { router, shell } from '@/platform'
 import { rememberScreen } from '@/platform/router/rememberScreen'

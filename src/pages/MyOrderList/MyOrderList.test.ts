@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseUrl } from '@/core/query'
+import { parseUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import type { OrderListEntry } from '@/core/wire/order'
 import { orderListEntry } from '@/test/fixtures'

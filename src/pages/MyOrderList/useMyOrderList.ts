@@ -3,7 +3,7 @@ import { orderEntryHandlers, useOrderActions } from '@/components/useOrderAction
 import { fetchOrderPage } from '@/core/api/order'
 import { decodeOrderListEntry } from '@/core/api/orderRecords'
 import { usePagedList } from '@/core/paging'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import type { OrderListEntry, OrderTabKey } from '@/core/wire/order'
 import { router } from '@/platform'
 

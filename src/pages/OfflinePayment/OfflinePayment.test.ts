@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildUrl, parseUrl } from '@/core/query'
+import { buildUrl, parseUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import OfflinePayment from './OfflinePayment.vue'

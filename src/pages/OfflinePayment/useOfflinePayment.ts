@@ -3,7 +3,7 @@ import { uploadVoucher } from '@/core/api/order'
 import { decodeReceivingAccount } from '@/core/api/orderRecords'
 import { copyText } from '@/core/documents'
 import { useImageUploader } from '@/core/imageUploader'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { ReceivingAccount } from '@/core/wire/order'
 import { router, shell } from '@/platform'
 

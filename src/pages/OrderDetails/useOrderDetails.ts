@@ -3,7 +3,7 @@ import { actionOrderOfDetails, useOrderActions } from '@/components/useOrderActi
 import { fetchOrderInfo } from '@/core/api/order'
 import { copyText } from '@/core/documents'
 import { decodeOrderDetails, emptyOrderDetails } from '@/core/api/orderRecords'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { OrderDetails, OrderShippingInfo } from '@/core/wire/order'
 import { router, shell } from '@/platform'
 

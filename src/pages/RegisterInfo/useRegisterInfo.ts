@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
 import { createEnterprise, decodeEnterpriseForm, emptyEnterpriseForm, fetchEnterpriseInfo, savedAddressId, updateEnterprise } from '@/core/api/userAddress'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import type { EnterpriseForm } from '@/core/wire/enterprise'
 import type { RegionLevel } from '@/components/PickerAddress.vue'
 import { router, shell } from '@/platform'
 import { latestQuestion } from '@/core/latestQuestion'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import { COMPANY_REGION_PROMPT, CONSIGNEE_REGION_PROMPT, applyRegion, copyCompanyAddress, regionLabel, validateEnterpriseForm } from './enterpriseForm'
 
 /** The enterprise form: first step of the onboarding road, in create or edit mode. */

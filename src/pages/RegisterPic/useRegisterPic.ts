@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { fetchQualifications, fetchUserTypes, postQualifications } from '@/core/api/userAddress'
 import { pickAndUploadImage } from '@/core/imageUploader'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import { session } from '@/core/session'
 import type { QualificationEntry, UserType } from '@/core/wire/qualification'
 import { router, shell } from '@/platform'

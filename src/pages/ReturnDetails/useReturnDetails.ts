@@ -4,7 +4,7 @@ import { decodeReturnableGoods, fetchReturnAmount, fetchReturnableGoods, submitG
 import { asText } from '@/core/decode'
 import { useImageUploader } from '@/core/imageUploader'
 import { latestQuestion } from '@/core/latestQuestion'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import type { ApplyType, ReturnableGoods } from '@/core/wire/afterSales'
 import { router, shell } from '@/platform'
 import { minusQuantity, plusQuantity, typedQuantity, type Quantity, type QuantityChange } from './quantityRules'

@@ -3,7 +3,7 @@ import { searchGoods } from '@/core/api/search'
 import { asList, asRecord, asText } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
 import { compareUrl } from '@/components/useProductOffers'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { router, shell } from '@/platform'
 
 export const UNKNOWN_CODE = '未找到该条码对应的商品'

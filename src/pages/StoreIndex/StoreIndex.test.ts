@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import type { RecordedRequest } from '@/platform/testing/testShell'
 import { goodsListEntry } from '@/test/fixtures'

@@ -6,7 +6,7 @@ import { fetchShopCategories, fetchShopQual, fetchStoreIndex, sendFollowShop } f
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
 import { usePagedList } from '@/core/paging'
 import { previewPictures } from '@/core/pictures'
-import { buildUrl, type Query } from '@/core/query'
+import { buildUrl, type Query } from '@/lib/query'
 import { router, shell } from '@/platform'
 import { onBackPress } from '@/platform/router/lifecycle'
 import { decodeStoreCategories, decodeStoreHeader, decodeStoreQual, type StoreCategory, type StoreHeader, type StoreQual } from './storeRecords'

@@ -2,7 +2,7 @@ import { onScopeDispose, shallowRef } from 'vue'
 import { fetchChatShopPage } from '@/core/api/kefu'
 import { decodeShopRow } from '@/core/chat/messages'
 import { usePagedList } from '@/core/paging'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import type { ChatShopRow } from '@/core/wire/chat'
 import { router } from '@/platform'
 

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parseUrl } from '@/core/query'
+import { parseUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
 import Classify from './classify.vue'

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { fetchCategoryTree } from '@/core/api/home'
 import { asText, recordsOf } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import type { CategoryGroup, CategoryLeaf, CategoryTop } from '@/core/wire/category'
 import { router, shell } from '@/platform'
 

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { homeTopRequests } from '@/core/api/home'
-import { parseUrl } from '@/core/query'
+import { parseUrl } from '@/lib/query'
 import { session } from '@/core/session'
 import { envelope, mountScreen, setupTestApp, type TestApp } from '@/test/harness'
 import Home from './home.vue'

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { register, sendRegisterCode } from '@/core/api/register'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { saveLogin, session } from '@/core/session'
 import { useSmsCountdown } from '@/core/smsCountdown'
 import { router, shell } from '@/platform'

@@ -3,7 +3,7 @@ import { useSuggestions } from '@/components/useSuggestions'
 import { fetchHotWords } from '@/core/api/search'
 import { asTexts } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
-import { buildUrl } from '@/core/query'
+import { buildUrl } from '@/lib/query'
 import { router, shell } from '@/platform'
 
 /** History chips shown while collapsed: positions 0 to 10. */

@@ -1,5 +1,5 @@
 import { ref, type Component, type Ref } from 'vue'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 
 /** A screen as the page table knows it. */
 export interface ScreenDefinition {

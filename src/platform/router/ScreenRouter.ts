@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { parseUrl } from '@/core/query'
+import { parseUrl } from '@/lib/query'
 import { createEntry, type Animation, type ScreenDefinition, type ScreenEntry } from './ScreenEntry'
 
 export interface OpenOptions {

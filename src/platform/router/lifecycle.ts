@@ -1,5 +1,5 @@
 import { inject, onScopeDispose, provide, type InjectionKey } from 'vue'
-import type { Query } from '@/core/query'
+import type { Query } from '@/lib/query'
 import type { ScreenEntry, ScreenHooks, ScrollEvent } from './ScreenEntry'
 
 const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')

@@ -4,6 +4,7 @@ import { createWebHttp } from './http'
 import { createWebKeyboard } from './keyboard'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
+import { createWebUpdates } from './serviceWorker'
 import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
@@ -36,5 +37,6 @@ export function createWebShell(options: WebShellOptions): Shell {
     keyboard: createWebKeyboard(),
     share: createWebShare(device),
     socket: createWebSocketService(),
+    webUpdate: createWebUpdates(),
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { session } from '@/core/session'
 import { callNames } from '@/platform/testing/testShell'
+import type { WebBuildCheck } from '@/platform/types'
 import { envelope, setupTestApp, type TestApp } from '@/test/harness'
 import { checkForUpdate } from './updateChecker'
 
@@ -68,17 +69,53 @@ describe('update check', () => {
     expect(app.shell.toasts).toEqual([])
   })
 
-  it.each([
-    { server: '1.0.26', prompt: false, toast: '您当前是最新版本' },
-    { server: '9.9.9', prompt: true, toast: undefined },
-  ])('asked in a browser, compares with the Android release $server', async ({ server, prompt, toast }) => {
-    platform('web')
-    app.shell.routes.set('/site/app-update', answer({ version: server }))
-    app.shell.confirmAnswers.push(true, false)
-    await checkForUpdate('on-demand')
-    expect(app.shell.confirms[0]?.title).toBe(prompt ? '发现新版本' : undefined)
-    expect(app.shell.lastToast()?.title).toBe(toast)
-    if (prompt) expect(app.shell.calls.find((c) => c.name === 'downloadPackage')?.args[0]).toBe('https://dl.example/app.apk')
+  describe('in a browser, where the service worker brings new builds', () => {
+    let asked: string[]
+    const worker = (found: WebBuildCheck) => {
+      asked = []
+      app.shell.webUpdate = {
+        findWaitingBuild: async () => (asked.push('find'), found),
+        applyWaitingBuild: () => void asked.push('apply'),
+      }
+    }
+    // The server's Android release differs from the installed version: a browser must not offer it.
+    beforeEach(() => app.shell.routes.set('/site/app-update', answer({ version: '9.9.9' })))
+
+    it.each([
+      { found: 'current' as const, toast: '您当前是最新版本', prompt: undefined },
+      { found: 'failed' as const, toast: '网络错误', prompt: undefined },
+      { found: 'waiting' as const, toast: undefined, prompt: '发现新版本' },
+    ])('asked, with the worker finding $found: toast $toast, prompt $prompt, and no package', async ({ found, toast, prompt }) => {
+      worker(found)
+      app.shell.confirmAnswers.push(false)
+      await checkForUpdate('on-demand')
+      expect(app.shell.lastToast()?.title).toBe(toast)
+      expect(app.shell.confirms[0]?.title).toBe(prompt)
+      expect(app.shell.requestsTo('/site/app-update')).toEqual([])
+      expect(callNames(app.shell)).not.toContain('downloadPackage')
+      expect(asked).toEqual(['find'])
+    })
+
+    it.each([
+      { accepted: true, asked: ['find', 'apply'] },
+      { accepted: false, asked: ['find'] },
+    ])('a waiting build taken = $accepted: the worker is told $asked', async ({ accepted, asked: told }) => {
+      worker('waiting')
+      app.shell.confirmAnswers.push(accepted)
+      await checkForUpdate('on-demand')
+      expect(app.shell.confirms[0]).toMatchObject({ title: '发现新版本', cancelText: '稍后进行', confirmText: '立即升级' })
+      expect(asked).toEqual(told)
+      expect(callNames(app.shell)).not.toContain('exit')
+    })
+
+    it("at launch sends the request but offers nothing, though an Android phone's browser reports android", async () => {
+      worker('waiting')
+      platform('android')
+      await checkForUpdate('silent')
+      expect(app.shell.requestsTo('/site/app-update')).toHaveLength(1)
+      expect(app.shell.confirms).toEqual([])
+      expect(asked).toEqual([])
+    })
   })
 
   it.each([

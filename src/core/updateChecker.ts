@@ -1,6 +1,7 @@
 import { request } from '@/core/api/client'
 import type { AppUpdateData, AppVersionInfo } from '@/core/wire/site'
 import { shell } from '@/platform'
+import type { WebUpdateService } from '@/platform/types'
 
 export type UpdateMode = 'silent' | 'on-demand'
 
@@ -23,22 +24,24 @@ export function pickVersion(data: unknown, platform: string): AppVersionInfo | u
 
 /**
  * Asks the server for the current version of this platform and offers the update when the
- * installed version name differs from it (any difference, not only a newer one).
+ * installed version name differs from it (any difference, not only a newer one). In a browser the
+ * app updates through its service worker instead: asked by the buyer, the check asks the worker.
  */
 export async function checkForUpdate(mode: UpdateMode): Promise<void> {
-  const { system, ui } = shell()
+  const { system, ui, webUpdate } = shell()
+  if (webUpdate && mode === 'on-demand') return offerWaitingBuild(webUpdate)
+  // Sent in a browser too: without a session it is the request that sends the buyer to login.
   const answer = await request<AppUpdateData>('/site/app-update', {}, 'GET')
   if (answer.code !== 0) return
+  // The Android and iOS releases are packages for the native apps; a browser installs none.
+  if (webUpdate) return
   let platform: string
   try {
     platform = (await system.info()).platform
   } catch {
     return
   }
-  // A browser installs nothing itself: asked by the buyer, it compares with the Android release and
-  // offers that release's page, so "检查更新" never stays without an answer.
-  const entryPlatform = platform !== 'android' && platform !== 'ios' && mode === 'on-demand' ? 'android' : platform
-  const latest = pickVersion(answer.data, entryPlatform)
+  const latest = pickVersion(answer.data, platform)
   if (!latest) return
   if (latest.version === system.appVersion().name) {
     if (mode === 'on-demand') ui.toast({ title: '您当前是最新版本', duration: 2000 })
@@ -51,6 +54,18 @@ export async function checkForUpdate(mode: UpdateMode): Promise<void> {
   }
   if (platform === 'ios') system.openUrl(latest.url)
   else await downloadAndInstall(latest.url)
+}
+
+/** A build the service worker keeps waiting is offered; taking it reloads the app under it. */
+async function offerWaitingBuild(webUpdate: WebUpdateService): Promise<void> {
+  const { ui } = shell()
+  ui.showLoading('检查中……')
+  const found = await webUpdate.findWaitingBuild().catch(() => 'failed' as const)
+  ui.hideLoading()
+  if (found === 'failed') return ui.toast({ title: '网络错误', duration: 2000 })
+  if (found === 'current') return ui.toast({ title: '您当前是最新版本', duration: 2000 })
+  const accepted = await ui.confirm({ title: '发现新版本', content: '新版本已准备好，重新加载后即可使用', cancelText: '稍后进行', confirmText: '立即升级' })
+  if (accepted) webUpdate.applyWaitingBuild()
 }
 
 async function downloadAndInstall(url: string): Promise<void> {
