@@ -233,6 +233,42 @@ describe('the customer-service chat in the browser', () => {
     await phone.screenshot('chat-typed-texts-list')
   })
 
+  it('opens no socket for a desk whose info is refused: "连接失败" once, and it asks again quietly with growing delays', async () => {
+    const sockets: string[] = []
+    const asks: number[] = []
+    const onSocket = (socket: { url(): string }) => sockets.push(socket.url())
+    const onRequest = (request: { url(): string }) => void (request.url().includes('/kefu/get-info') && asks.push(Date.now()))
+    phone.page.on('websocket', onSocket)
+    phone.page.on('request', onRequest)
+    // Every toast text as it shows, one entry per showing.
+    await phone.page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as { toastsSeen?: string[] }).toastsSeen = seen
+      let last = ''
+      new MutationObserver(() => {
+        const toast = document.querySelector<HTMLElement>('.van-toast:not([style*="display: none"]) .van-toast__text')
+        const text = toast?.textContent ?? ''
+        if (text !== last && text !== '') seen.push(text)
+        last = text
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+    })
+    await phone.page.goto(`${market.url}#/pages/chat/index?shop_id=999&shop_sub_id=999`)
+    await waitForRoute(phone, '/pages/chat/index')
+    // The first ask and three more after 1 s, 2 s and 4 s.
+    await expect.poll(() => asks.length, { timeout: 30000 }).toBe(4)
+    phone.page.off('websocket', onSocket)
+    phone.page.off('request', onRequest)
+    expect(sockets).toEqual([])
+    const gaps = asks.slice(1).map((at, index) => at - asks[index])
+    expect(gaps.map((gap, index) => gap >= 900 * 2 ** index)).toEqual([true, true, true])
+    const toasts = await phone.page.evaluate(() => (window as { toastsSeen?: string[] }).toastsSeen ?? [])
+    expect(toasts.filter((text) => text === '连接失败')).toHaveLength(1)
+    // The screen's own two refusals (desk info and history) at most; none from the retries.
+    expect(toasts.filter((text) => text === '客服不存在').length).toBeLessThanOrEqual(2)
+    await phone.page.goto(`${market.url}#/pages/home/home`)
+    await waitForRoute(phone, '/pages/home/home')
+  })
+
   it("sends the buyer's own order from order details as a card, which opens that order again", async () => {
     const order = one(
       market.app.db.prepare('SELECT id, order_sn FROM orders WHERE account_id = 1 ORDER BY id LIMIT 1').get() as { id: number; order_sn: string } | undefined,
