@@ -199,6 +199,76 @@ describe('the customer-service chat in the browser', () => {
     expect((await expectNoRepeats()).length).toBe(before.length + 4)
   })
 
+  it("shows the buyer's typed texts exactly as typed, in the conversation and on the list; the desk's formatting is drawn", async () => {
+    const typed = ['型号<A1>有货吗', '剂量 x<y 时减半', '<b>加粗</b>', '请发 &lt;清单&gt;']
+    const shop = (id: number) =>
+      market.app.db.prepare('SELECT id, shop_sub_id, shop_name FROM shops WHERE id = ?').get(id) as { id: number; shop_sub_id: number; shop_name: string }
+    const desk = shop(2)
+    await phone.page.goto(`${market.url}#/pages/chat/index?shop_id=${desk.id}&shop_sub_id=${desk.shop_sub_id}`)
+    await waitForRoute(phone, '/pages/chat/index')
+    const field = screen(phone).getByLabel('消息内容')
+    const ownBubbles = screen(phone).locator('.chat-message__row--own .chat-message__bubble')
+    for (const text of typed) {
+      await field.fill(text)
+      await field.press('Enter')
+      await expect.poll(() => ownBubbles.last().textContent()).toBe(text)
+    }
+    expect((await ownBubbles.allTextContents()).slice(-typed.length)).toEqual(typed)
+    expect(await ownBubbles.locator('b').count()).toBe(0)
+    await phone.screenshot('chat-typed-texts')
+
+    // The list's line: the buyer's own last message as typed, the desk's without its tags.
+    const later = Math.floor(Date.now() / 1000) + 3600
+    const insert = market.app.db.prepare(
+      `INSERT INTO chat_messages (account_id, shop_id, shop_sub_id, sender, type, msg, is_read, created_at) VALUES (1, ?, ?, ?, 1, ?, 1, ?)`,
+    )
+    const [mine, theirs] = [shop(1), shop(3)]
+    insert.run(mine.id, mine.shop_sub_id, 'user', typed[1], later)
+    insert.run(theirs.id, theirs.shop_sub_id, 'desk', '<b>本周</b>特价', later)
+    await phone.page.goto(`${market.url}#/pages/chat/home`)
+    await waitForRoute(phone, '/pages/chat/home')
+    const line = (name: string) => screen(phone).locator('.chat-home__row', { hasText: name }).locator('.chat-home__msg')
+    await expect.poll(() => line(mine.shop_name).textContent()).toBe(typed[1])
+    expect(await line(theirs.shop_name).textContent()).toBe('本周特价')
+    await phone.screenshot('chat-typed-texts-list')
+  })
+
+  it('opens no socket for a desk whose info is refused: "连接失败" once, and it asks again quietly with growing delays', async () => {
+    const sockets: string[] = []
+    const asks: number[] = []
+    const onSocket = (socket: { url(): string }) => sockets.push(socket.url())
+    const onRequest = (request: { url(): string }) => void (request.url().includes('/kefu/get-info') && asks.push(Date.now()))
+    phone.page.on('websocket', onSocket)
+    phone.page.on('request', onRequest)
+    // Every toast text as it shows, one entry per showing.
+    await phone.page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as { toastsSeen?: string[] }).toastsSeen = seen
+      let last = ''
+      new MutationObserver(() => {
+        const toast = document.querySelector<HTMLElement>('.van-toast:not([style*="display: none"]) .van-toast__text')
+        const text = toast?.textContent ?? ''
+        if (text !== last && text !== '') seen.push(text)
+        last = text
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+    })
+    await phone.page.goto(`${market.url}#/pages/chat/index?shop_id=999&shop_sub_id=999`)
+    await waitForRoute(phone, '/pages/chat/index')
+    // The first ask and three more after 1 s, 2 s and 4 s.
+    await expect.poll(() => asks.length, { timeout: 30000 }).toBe(4)
+    phone.page.off('websocket', onSocket)
+    phone.page.off('request', onRequest)
+    expect(sockets).toEqual([])
+    const gaps = asks.slice(1).map((at, index) => at - asks[index])
+    expect(gaps.map((gap, index) => gap >= 900 * 2 ** index)).toEqual([true, true, true])
+    const toasts = await phone.page.evaluate(() => (window as { toastsSeen?: string[] }).toastsSeen ?? [])
+    expect(toasts.filter((text) => text === '连接失败')).toHaveLength(1)
+    // The screen's own two refusals (desk info and history) at most; none from the retries.
+    expect(toasts.filter((text) => text === '客服不存在').length).toBeLessThanOrEqual(2)
+    await phone.page.goto(`${market.url}#/pages/home/home`)
+    await waitForRoute(phone, '/pages/home/home')
+  })
+
   it("sends the buyer's own order from order details as a card, which opens that order again", async () => {
     const order = one(
       market.app.db.prepare('SELECT id, order_sn FROM orders WHERE account_id = 1 ORDER BY id LIMIT 1').get() as { id: number; order_sn: string } | undefined,

@@ -117,9 +117,16 @@ describe("an order's documents and its review in the browser", () => {
     await expect.poll(() => screen(phone).locator('.image-grid__tile').count(), { timeout: 15000 }).toBe(1)
     await phone.screenshot('review-form')
     expect(await axeViolations(phone)).toEqual([])
-    await screen(phone).locator('.review-form__submit').tap()
+    const reviewsSent: string[] = []
+    phone.page.on('request', (request) => void (request.url().includes('/comment/create') && reviewsSent.push(request.url())))
+    const submit = screen(phone).locator('.review-form__submit')
+    await submit.tap()
     await expect.poll(toastText).toBe('评价成功')
+    // The moment between the success and going back: the form has done its job and sends nothing more.
+    expect(await submit.isDisabled()).toBe(true)
+    await submit.tap({ force: true })
     await waitForRoute(phone, '/pages/OrderDetails/OrderDetails')
+    expect(reviewsSent).toHaveLength(1)
 
     await phone.page.evaluate(() => (location.hash = '#/pages/EvaluateList/EvaluateList?type=evaluated'))
     await waitForRoute(phone, '/pages/EvaluateList/EvaluateList')

@@ -85,6 +85,19 @@ describe('frame and login in the browser', () => {
     await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
   })
 
+  it.each([
+    { route: '/pages/AfterSalesList/AfterSalesList', shot: 'missing-key-after-sales-list' },
+    { route: '/pages/AfterSalesDetails/AfterSalesDetails?order_id=1', shot: 'missing-key-after-sales-details' },
+  ])('$route, opened without the keys it needs, says so and offers the way back', async ({ route, shot }) => {
+    await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
+    await phone.page.evaluate((hash) => (location.hash = hash), `#${route}`)
+    await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe(route.split('?')[0])
+    await expect.poll(() => visibleScreen(phone).getByRole('alert').textContent()).toContain('链接已失效')
+    await phone.screenshot(shot)
+    await visibleScreen(phone).getByRole('alert').getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
+  })
+
   it('shows the review dialog to the account under review; the back button closes it first', async () => {
     await phone.page.evaluate(() => localStorage.clear())
     await logIn(phone, market.url, '13800000002')

@@ -158,6 +158,46 @@ describe('store fronts, followed shops and the themed lists in the browser', () 
     await expect.poll(() => topRoute(phone)).toMatch(/^\/pages\/ConfirmOrder\/ConfirmOrder\?goods_id=\d+&quantity=\d+$/)
   })
 
+  it('refreshes a one-entry 常购 search from a pull started on the blank part below the entry', async () => {
+    // A fresh start on the tab: nothing left open above the list from the purchase before.
+    await phone.page.goto(`${market.url}#${BOUGHT}`)
+    await phone.page.reload()
+    await expect.poll(() => topRoute(phone)).toBe(BOUGHT)
+    const bought = screenOf(phone, BOUGHT)
+    await expect.poll(() => bought.locator('.goods-list__entry').count()).toBeGreaterThan(0)
+    const name = (await bought.locator('.goods-list__name').first().textContent())!.trim()
+    await bought.locator('.bought .search-field__input').fill(name)
+    await bought.locator('.bought .search-field__input').press('Enter')
+    await expect.poll(() => bought.locator('.goods-list__entry').count()).toBe(1)
+    await expect.poll(() => bought.getByText('再无更多数据了').count()).toBe(1)
+
+    const pages: string[] = []
+    const onRequest = (request: { url(): string }) => void (request.url().includes('/goods/buyed-goods-list') && pages.push(request.url()))
+    phone.page.on('request', onRequest)
+    const entryBottom = (await bought.locator('.goods-list__entry').boundingBox())!.y + (await bought.locator('.goods-list__entry').boundingBox())!.height
+    const barTop = (await bought.locator('.tab-bar').boundingBox())!.y
+    const startY = Math.round((entryBottom + barTop) / 2)
+    expect(barTop - entryBottom).toBeGreaterThan(200)
+    // A thumb on the blank part, pulling down.
+    await phone.page.evaluate((y) => {
+      const target = document.elementFromPoint(180, y)!
+      const touch = (at: number) => new Touch({ identifier: 1, target, clientX: 180, clientY: at })
+      const fire = (type: string, at: number) =>
+        target.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(at)], changedTouches: [touch(at)] }),
+        )
+      fire('touchstart', y)
+      for (let at = y + 20; at <= y + 200; at += 20) fire('touchmove', at)
+      fire('touchend', y + 200)
+    }, startY)
+    await expect.poll(() => pages.length).toBe(1)
+    phone.page.off('request', onRequest)
+    expect(new URL(pages[0]).searchParams.get('page')).toBe('1')
+    expect(new URL(pages[0]).searchParams.get('keyword')).toBe(name)
+    await expect.poll(() => bought.locator('.goods-list__entry').count()).toBe(1)
+    await phone.screenshot('store-bought-one-entry')
+  })
+
   it('lists the two products seen last in 浏览记录, newest first, and the collection', async () => {
     const [first, second] = db
       .prepare(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { missingKeys } from '@/platform/router/ScreenEntry'
 import { pageTable, resolveScreen } from './pageTable'
 import { screenFiles } from './screenLoaders'
 
@@ -36,5 +37,18 @@ describe('page table', () => {
 
   it('names no route without its screen file: every screen is loaded through the loaders chunk', () => {
     expect([...pageTable.keys()].filter((path) => !screenFiles[`..${path}.vue`])).toEqual([])
+  })
+
+  it.each([
+    { path: '/pages/AfterSalesList/AfterSalesList', query: {}, missing: ['order_id'] },
+    { path: '/pages/AfterSalesDetails/AfterSalesDetails', query: { order_id: '7' }, missing: ['goods_id'] },
+    { path: '/pages/AfterSalesDetails/AfterSalesDetails', query: { order_id: ' ', goods_id: '' }, missing: ['order_id', 'goods_id'] },
+    { path: '/pages/AfterSalesDetails/AfterSalesDetails', query: { order_id: '7', goods_id: '3' }, missing: [] },
+    { path: '/pages/GoodsDetails/GoodsDetails', query: {}, missing: ['goods_id'] },
+    { path: '/pages/AfterSaleExplanation/AfterSaleExplanation', query: { order_id: '7' }, missing: ['as_id'] },
+    { path: '/pages/AddressEdit/AddressEdit', query: {}, missing: [] },
+    { path: '/pages/home/home', query: {}, missing: [] },
+  ])('$path with $query lacks $missing', ({ path, query, missing }) => {
+    expect(missingKeys(resolveScreen(path)!, query as Record<string, string>)).toEqual(missing)
   })
 })

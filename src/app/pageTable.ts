@@ -1,7 +1,10 @@
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 
-/** [route path, title bar text or null for screens that draw their own header]. */
-const routes: [string, string | null][] = [
+/**
+ * [route path, title bar text or null for screens that draw their own header, the query keys the
+ * screen cannot show anything without].
+ */
+const routes: [string, string | null, string[]?][] = [
   ['/pages/home/home', null],
   ['/pages/classify/classify', null],
   ['/pages/my/my', null],
@@ -12,28 +15,28 @@ const routes: [string, string | null][] = [
   ['/pages/GoodsListCg/GoodsList', null],
   ['/pages/search/search', null],
   ['/pages/Scan/Scan', '扫码搜索'],
-  ['/pages/GoodsDetails/GoodsDetails', null],
-  ['/pages/GoodsDetails/GoodsAttr', '商品信息'],
-  ['/pages/GoodsCompare/GoodsCompare', '同品比价'],
+  ['/pages/GoodsDetails/GoodsDetails', null, ['goods_id']],
+  ['/pages/GoodsDetails/GoodsAttr', '商品信息', ['goods_id']],
+  ['/pages/GoodsCompare/GoodsCompare', '同品比价', ['basic_id']],
   ['/pages/ConfirmOrder/ConfirmOrder', '确认订单'],
-  ['/pages/CashierDesk/CashierDesk', null],
-  ['/pages/OfflinePayment/OfflinePayment', '线下对公转账'],
+  ['/pages/CashierDesk/CashierDesk', null, ['order_id']],
+  ['/pages/OfflinePayment/OfflinePayment', '线下对公转账', ['order_id']],
   ['/pages/PayResult/PayResult', null],
   ['/pages/ArticleDetails/ArticleDetails', '详情'],
   ['/pages/MyOrderList/MyOrderList', null],
   ['/pages/EvaluateList/EvaluateList', '评价列表'],
-  ['/pages/OrderDetails/OrderDetails', '订单详情'],
-  ['/pages/ReturnDetails/ReturnDetails', '售后'],
+  ['/pages/OrderDetails/OrderDetails', '订单详情', ['order_id']],
+  ['/pages/ReturnDetails/ReturnDetails', '售后', ['order_id', 'goods_id']],
   ['/pages/Feedback/Feedback', '建议投诉'],
-  ['/pages/FeedbackDetails/FeedbackDetails', '我的反馈'],
-  ['/pages/AfterSaleInvoice/AfterSaleInvoice', '发票售后'],
-  ['/pages/AfterSaleQualification/AfterSaleQualification', '资质售后'],
-  ['/pages/AfterSaleQualificationDetails/AfterSaleQualificationDetails', '资质售后详情'],
-  ['/pages/AfterSaleExplanation/AfterSaleExplanation', '追加说明'],
-  ['/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails', '发票售后详情'],
-  ['/pages/AfterSalesList/AfterSalesList', '申请售后'],
-  ['/pages/AfterSalesDetails/AfterSalesDetails', '售后详情'],
-  ['/pages/AfterSaleTips/AfterSaleTips', '售后服务说明'],
+  ['/pages/FeedbackDetails/FeedbackDetails', '我的反馈', ['id']],
+  ['/pages/AfterSaleInvoice/AfterSaleInvoice', '发票售后', ['order_id']],
+  ['/pages/AfterSaleQualification/AfterSaleQualification', '资质售后', ['order_id']],
+  ['/pages/AfterSaleQualificationDetails/AfterSaleQualificationDetails', '资质售后详情', ['order_id']],
+  ['/pages/AfterSaleExplanation/AfterSaleExplanation', '追加说明', ['as_id']],
+  ['/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails', '发票售后详情', ['order_id']],
+  ['/pages/AfterSalesList/AfterSalesList', '申请售后', ['order_id']],
+  ['/pages/AfterSalesDetails/AfterSalesDetails', '售后详情', ['order_id', 'goods_id']],
+  ['/pages/AfterSaleTips/AfterSaleTips', '售后服务说明', ['order_id']],
   ['/pages/Setting/Setting', '设置'],
   ['/pages/AddressList/AddressList', '收货地址'],
   ['/pages/AddressEdit/AddressEdit', '编辑地址'],
@@ -42,9 +45,9 @@ const routes: [string, string | null][] = [
   ['/pages/ChangePassword/ChangePassword', '修改密码'],
   ['/pages/ForgetPassword/ForgetPassword', '忘记密码'],
   ['/pages/ModifyPhone/ModifyPhone', '修改手机号'],
-  ['/pages/InvoiceList/InvoiceList', '发票列表'],
-  ['/pages/InvoiceList/hetong', '购销合同'],
-  ['/pages/QualList/QualList', '资质列表'],
+  ['/pages/InvoiceList/InvoiceList', '发票列表', ['order_id']],
+  ['/pages/InvoiceList/hetong', '购销合同', ['order_id']],
+  ['/pages/QualList/QualList', '资质列表', ['order_id']],
   ['/pages/InvoiceAdd/InvoiceAdd', '发票'],
   ['/pages/AboutUs/AboutUs', '关于我们'],
   ['/pages/ArticleList/ArticleList', '使用帮助'],
@@ -53,11 +56,11 @@ const routes: [string, string | null][] = [
   ['/pages/RegisterPic/RegisterPic', '提交企业资质'],
   ['/pages/RegisterInfo/RegisterInfo', '用户注册'],
   ['/pages/RegisterInfo/InvoiceAdd', '发票信息'],
-  ['/pages/GoodsEvaluateList/GoodsEvaluateList', '用户评价'],
-  ['/pages/MyEvaluatePush/MyEvaluatePush', '评价'],
-  ['/pages/StoreIndex/StoreIndex', null],
+  ['/pages/GoodsEvaluateList/GoodsEvaluateList', '用户评价', ['shop_id']],
+  ['/pages/MyEvaluatePush/MyEvaluatePush', '评价', ['order_id']],
+  ['/pages/StoreIndex/StoreIndex', null, ['shop_id']],
   ['/pages/EnterpriseInformation/EnterpriseInformation', '企业信息'],
-  ['/pages/LogisticsInfor/LogisticsInfor', '物流信息'],
+  ['/pages/LogisticsInfor/LogisticsInfor', '物流信息', ['order_id']],
   ['/pages/FollowList/FollowList', '关注商户'],
 ]
 
@@ -90,7 +93,10 @@ function loaderFor(path: string): ScreenDefinition['load'] {
 }
 
 export const pageTable: ReadonlyMap<string, ScreenDefinition> = new Map(
-  routes.map(([path, title]) => [path, { path, title, tab: tabScreens.includes(path), root: rootScreens.includes(path), load: loaderFor(path) }]),
+  routes.map(([path, title, requires = []]) => [
+    path,
+    { path, title, requires, tab: tabScreens.includes(path), root: rootScreens.includes(path), load: loaderFor(path) },
+  ]),
 )
 
 export function resolveScreen(path: string): ScreenDefinition | undefined {

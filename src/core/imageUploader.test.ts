@@ -91,7 +91,11 @@ describe('pickAndUploadImage', () => {
       expect((await pickAndUploadImage())?.url).toBe('https://img.test/store/files/9.jpg')
       expect(app.shell.uploads.map((sent) => sent.formData.policy)).toEqual(['p0', 'p0', 'p0'])
       expect(app.shell.requestsTo('/upload/upyun')).toHaveLength(1)
-      expect(app.shell.progress?.updates.at(-1)).toEqual({ percent: 50, note: '网络不佳，正在重试…' })
+      // The third send starts under the retry note, which gives way to the per cent once bytes move.
+      expect(app.shell.progress?.updates.slice(-2)).toEqual([
+        { percent: 0, note: '网络不佳，正在重试…' },
+        { percent: 50, note: '' },
+      ])
       expect(app.shell.toasts).toEqual([])
     })
 

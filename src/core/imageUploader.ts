@@ -159,7 +159,8 @@ async function upload(picked: PickedImage, policyAnswer: Promise<Policy | undefi
     const note = attempt === 1 ? '' : UPLOAD_RETRYING
     if (policy === undefined) return { kind: 'refused' }
     progress.update(0, note)
-    outcome = await sendOnce(image, policy, signal, (percent) => progress.update(percent, note))
+    // The retry note stands until bytes move; then the per cent says how it goes.
+    outcome = await sendOnce(image, policy, signal, (percent) => progress.update(percent, percent > 0 ? '' : note))
     if (outcome.kind !== 'dropped' && outcome.kind !== 'stale') return outcome
     if (attempt === uploadRetry.attempts) break
     await pause(uploadRetry.delayMs * attempt, signal)

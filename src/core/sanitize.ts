@@ -17,3 +17,11 @@ export function sanitizePassiveHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return DOMPurify.sanitize(html, { ALLOWED_TAGS: PASSIVE_TAGS, ALLOWED_ATTR: [], KEEP_CONTENT: true })
 }
+
+/** The words a chat text shows once its formatting is drawn: for a one-line preview of the desk's texts. */
+export function passivePlainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // Wrapped, so that a text without any tag is parsed too (its entities read as the signs they stand for).
+  const drawn: Node | null = DOMPurify.sanitize(`<span>${html}</span>`, { ALLOWED_TAGS: PASSIVE_TAGS, ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_DOM: true })
+  return drawn?.textContent ?? ''
+}

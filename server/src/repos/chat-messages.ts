@@ -80,6 +80,7 @@ export function markDeskMessagesRead(db: Database, accountId: number, shopSubId:
 
 export interface ConversationRow extends DeskRow {
   last_type: number
+  last_sender: string
   last_msg: string
   last_at: number
   unread: number
@@ -90,7 +91,7 @@ export function listConversations(db: Database, accountId: number, page: number,
   const total = db.prepare('SELECT COUNT(DISTINCT shop_sub_id) AS count FROM chat_messages WHERE account_id = ?').get(accountId) as { count: number }
   const rows = db
     .prepare(
-      `SELECT s.id AS shop_id, c.shop_sub_id, s.shop_name, s.logo, m.type AS last_type, m.msg AS last_msg, m.created_at AS last_at, c.unread
+      `SELECT s.id AS shop_id, c.shop_sub_id, s.shop_name, s.logo, m.type AS last_type, m.sender AS last_sender, m.msg AS last_msg, m.created_at AS last_at, c.unread
        FROM (SELECT shop_sub_id, MAX(id) AS last_id, SUM(sender = 'desk' AND is_read = 0) AS unread
              FROM chat_messages WHERE account_id = ? GROUP BY shop_sub_id) c
        JOIN chat_messages m ON m.id = c.last_id

@@ -137,6 +137,7 @@ export const kefuRoutes: RoutesPlugin = async (app) => {
         shop_name: row.shop_name,
         create_time: beijingTime(row.last_at),
         msg: previewText(row.last_type, row.last_msg),
+        from: row.last_sender,
         unread: row.unread,
       })),
       page_count: Math.ceil(total / SHOP_PAGE_SIZE),

@@ -48,15 +48,18 @@ export function decodeEnvelope(body: string): Envelope | undefined {
  * One API request. Resolves with the envelope whatever its code, or with undefined when no answer
  * came (network down, time-out, a body that is not an envelope) after "网络错误" was shown.
  * Screens that only act on an answer use `request`; `send` is for callers that must also release
- * something when nothing comes back (a busy flag, a loading indicator).
+ * something when nothing comes back (a busy flag, a loading indicator). A `quiet` request shows
+ * nothing at all (its caller has its own notice, e.g. a retry in the background); an ended
+ * session still goes to the login screen.
  */
 export async function send<T = unknown>(
   path: string,
   params: Params = {},
   method: Method = 'GET',
   headers: Record<string, string> = {},
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<Envelope<T> | undefined> {
-  const ui = shell().ui
+  const ui = quiet ? { toast: () => undefined } : shell().ui
   const token = session.access_token ?? ''
   if (!token && !isExemptPath(path)) relaunchLogin()
 

@@ -8,8 +8,11 @@ export interface Desk {
   shop_sub_id: number
 }
 
-/** The desk's name and the socket address; resolves undefined when no answer came (the link is tried all the same). */
-export const fetchChatInfo = (desk: Desk) => send<Partial<ChatInfo> | null>('/kefu/get-info', { ...desk }, 'GET')
+/**
+ * The desk's name and the socket address; resolves undefined when no answer came. `quiet` when
+ * the link asks again in the background: its own "连接失败" has told the buyer already.
+ */
+export const fetchChatInfo = (desk: Desk, { quiet = false } = {}) => send<Partial<ChatInfo> | null>('/kefu/get-info', { ...desk }, 'GET', {}, { quiet })
 
 /** One page of history, counted from the newest message; resolves undefined when no answer came. */
 export const fetchChatPage = (desk: Desk, page: number) => send<unknown>('/kefu/get-chat-list', { page, ...desk, limit: HISTORY_PAGE_SIZE }, 'GET')

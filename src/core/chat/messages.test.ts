@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/core/wire/chat'
-import { decodeChatMessage, decodeServiceList, mayHaveOlder, mergeMessages } from './messages'
+import { decodeChatMessage, decodeServiceList, mayHaveOlder, mergeMessages, lastMessageLine } from './messages'
 
 const message = (id: number, msg = `m${id}`): ChatMessage => ({
   id,
@@ -74,5 +74,19 @@ describe('decodeChatMessage', () => {
   it('reads a history answer without a list as unreadable', () => {
     expect(decodeServiceList({})).toBeUndefined()
     expect(decodeServiceList({ serviceList: [{ id: 1 }, { bad: true }] })).toHaveLength(1)
+  })
+})
+
+describe("the conversation list's last-message line", () => {
+  it.each([
+    { from: 'user', msg: '型号<A1>有货吗', line: '型号<A1>有货吗' },
+    { from: 'user', msg: '剂量 x<y 时减半', line: '剂量 x<y 时减半' },
+    { from: 'user', msg: '<b>加粗</b>', line: '<b>加粗</b>' },
+    { from: 'user', msg: '请发 &lt;清单&gt;', line: '请发 &lt;清单&gt;' },
+    { from: 'desk', msg: '<b>满50盒</b>享满减', line: '满50盒享满减' },
+    { from: 'desk', msg: '请发 &lt;清单&gt;', line: '请发 <清单>' },
+    { from: '', msg: '<b>加粗</b>', line: '<b>加粗</b>' },
+  ])('shows "$msg" from "$from" as "$line"', ({ from, msg, line }) => {
+    expect(lastMessageLine({ from, msg })).toBe(line)
   })
 })

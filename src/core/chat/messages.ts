@@ -1,4 +1,5 @@
 import { asRecord, asText, parseWhole, readFlag } from '@/core/decode'
+import { passivePlainText } from '@/core/sanitize'
 import type { ChatMessage, ChatOrderInfo, ChatProductInfo, ChatShopRow } from '@/core/wire/chat'
 
 /** Messages per history page; a full page means older ones may exist. */
@@ -72,6 +73,14 @@ export function isOwnMessage(message: Pick<ChatMessage, 'from'>): boolean {
   return message.from === 'user'
 }
 
+/**
+ * The conversation list's line for the last message: the buyer's own text exactly as typed, the
+ * desk's as the plain text of its formatting. A row that does not say who sent it shows its text.
+ */
+export function lastMessageLine(row: Pick<ChatShopRow, 'from' | 'msg'>): string {
+  return row.from === '' || isOwnMessage(row) ? row.msg : passivePlainText(row.msg)
+}
+
 /** A row of the conversation list. */
 export function decodeShopRow(value: unknown): ChatShopRow | undefined {
   const raw = asRecord(value)
@@ -84,6 +93,7 @@ export function decodeShopRow(value: unknown): ChatShopRow | undefined {
     shop_name: asText(raw.shop_name),
     create_time: asText(raw.create_time),
     msg: asText(raw.msg),
+    from: asText(raw.from),
     unread: Math.max(0, parseWhole(raw.unread) ?? 0),
   }
 }

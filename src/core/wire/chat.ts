@@ -66,8 +66,10 @@ export interface ChatShopRow {
   shop_name: string
   /** Time of the last message, shown as it comes. */
   create_time: string
-  /** The last message as plain text. */
+  /** The last message as its sender wrote it (a card or picture as "[商品]", "[订单]", "[图片]"). */
   msg: string
+  /** Who sent the last message: "user" for the buyer, anything else the desk; "" when not told. */
+  from: string
   unread: number
 }
 

@@ -40,9 +40,7 @@ export function useForgetPassword() {
   const form = reactive({ phone: '', code: '', password: '' })
   const countdown = useSmsCountdown({ send: sendResetCode, checkPhone: phoneGiven, showRefusal: true })
   const submit = useSubmit()
-  let done = false
   const onSubmit = () =>
-    !done &&
     submit(
       () => resetPassword({ username: form.phone, code: form.code, password: form.password }),
       (answer) => {
@@ -50,7 +48,6 @@ export function useForgetPassword() {
           if (answer.msg) shell().ui.toast({ title: answer.msg, duration: 2000 })
           return
         }
-        done = true
         endLoginAfterChange(answer.msg, { stored: true })
       },
     )
@@ -61,14 +58,11 @@ export function useChangePassword() {
   const form = reactive({ code: '', password: '' })
   const countdown = useSmsCountdown({ send: () => sendPasswordCode(), checkPhone: anyPhone })
   const submit = useSubmit()
-  let done = false
   const onSubmit = () =>
-    !done &&
     submit(
       () => updatePassword({ code: form.code, password: form.password }),
       (answer) => {
         if (answer.code !== 0) return // the client showed why
-        done = true
         endLoginAfterChange(answer.msg, { stored: false })
       },
     )
@@ -80,15 +74,12 @@ export function useModifyPhone() {
   const countdown = useSmsCountdown({ send: sendNewPhoneCode, checkPhone: anyPhone })
   const submit = useSubmit()
   const canSubmit = computed(() => form.code !== '')
-  let done = false
   const onSubmit = () =>
     canSubmit.value &&
-    !done &&
     submit(
       () => changeUsername({ username: form.phone, code: form.code }),
       (answer) => {
         if (answer.code !== 0) return
-        done = true
         endLoginAfterChange(answer.msg, { stored: false })
       },
     )

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { createReview } from '@/core/api/comment'
 import { useImageUploader } from '@/core/imageUploader'
 import type { Query } from '@/lib/query'
+import { useSubmit } from '@/core/submitOnce'
 import { REVIEW_MAX_PHOTOS } from '@/core/wire/comment'
 import { router, shell } from '@/platform'
 import { rememberScreen } from '@/platform/router/rememberScreen'
@@ -25,24 +26,26 @@ export function useMyEvaluatePush() {
   const ratingIndex = ref(-1)
   const content = ref('')
   const photos = useImageUploader({ limit: REVIEW_MAX_PHOTOS, thumbnails: true })
-  const sending = ref(false)
+  const submit = useSubmit()
   const ratingText = computed(() => (ratingIndex.value < 0 ? '' : RATING_TEXTS[ratingIndex.value]))
 
-  async function onSubmit() {
-    if (sending.value) return
+  function onSubmit() {
+    if (submit.busy.value) return
     const problem = reviewFormProblem(ratingIndex.value, content.value)
     if (problem !== undefined) {
       shell().ui.toast({ title: problem, icon: 'none', duration: 2000 })
       return
     }
     const screen = rememberScreen()
-    sending.value = true
-    const answer = await createReview({ order_id: orderId, content: content.value, score: ratingIndex.value + 1, imgs: photos.joined.value })
-    sending.value = false
-    // A refusal keeps every input; the client has shown its message.
-    if (answer?.code !== 0) return
-    shell().ui.toast({ title: answer.msg, icon: 'success', duration: 2000 })
-    screen.later(1000, () => router().back())
+    return submit(
+      () => createReview({ order_id: orderId, content: content.value, score: ratingIndex.value + 1, imgs: photos.joined.value }),
+      (answer) => {
+        // A refusal keeps every input; the client has shown its message.
+        if (answer.code !== 0) return
+        shell().ui.toast({ title: answer.msg, icon: 'success', duration: 2000 })
+        screen.later(1000, () => router().back())
+      },
+    )
   }
 
   return {
@@ -52,7 +55,7 @@ export function useMyEvaluatePush() {
     ratingText,
     content,
     photos,
-    sending,
+    sending: submit.busy,
     load(query: Query) {
       orderId = query.order_id ?? ''
       // The router has decoded the name once already.

@@ -4,6 +4,7 @@ import { decodeReceivingAccount } from '@/core/api/orderRecords'
 import { copyText } from '@/core/documents'
 import { useImageUploader } from '@/core/imageUploader'
 import { buildUrl, type Query } from '@/lib/query'
+import { useSubmit } from '@/core/submitOnce'
 import type { ReceivingAccount } from '@/core/wire/order'
 import { router, shell } from '@/platform'
 
@@ -33,25 +34,25 @@ export function useOfflinePayment() {
   }
 
   const onCopy = copyText
-  /** True from "提交" until the answer: the voucher goes out once, the button shows it is on its way. */
-  const submitting = ref(false)
+  /** Busy from "提交" until the answer: the voucher goes out once; a recorded one stays sent. */
+  const submit = useSubmit()
 
-  async function onSubmit() {
-    if (submitting.value) return
+  function onSubmit() {
+    if (submit.busy.value) return
     if (voucher.images.value.length === 0) {
       shell().ui.toast({ title: '请上传打款凭证', duration: 2000 })
       return
     }
-    submitting.value = true
-    const answer = await uploadVoucher(orderId, voucher.joined.value)
-    // A refusal, or no answer at all, leaves the voucher for another try; a recorded one stays sent.
-    if (answer?.code !== 0) {
-      submitting.value = false
-      return
-    }
-    await shell().ui.confirm({ title: '提示', content: '打款凭证上传成功，请尽快与商家联系处理订单哦', confirmText: '确认', showCancel: false })
-    router().replace(buildUrl('/pages/MyOrderList/MyOrderList', { type: 'pay_confirm' }))
+    // A refusal, or no answer at all, leaves the voucher for another try.
+    return submit(
+      () => uploadVoucher(orderId, voucher.joined.value),
+      async (answer) => {
+        if (answer.code !== 0) return
+        await shell().ui.confirm({ title: '提示', content: '打款凭证上传成功，请尽快与商家联系处理订单哦', confirmText: '确认', showCancel: false })
+        router().replace(buildUrl('/pages/MyOrderList/MyOrderList', { type: 'pay_confirm' }))
+      },
+    )
   }
 
-  return { orderSn, payAmount, account, voucher, submitting, load, onCopy, onSubmit }
+  return { orderSn, payAmount, account, voucher, submitting: submit.busy, load, onCopy, onSubmit }
 }

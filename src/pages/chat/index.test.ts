@@ -225,16 +225,32 @@ describe('the conversation screen', () => {
     expect(app.router.top!.url).toBe('/pages/OrderDetails/OrderDetails?order_id=42')
   })
 
-  it('keeps history and sending over HTTP when the desk info is refused; the empty address fails with "连接失败"', async () => {
+  it('keeps history over HTTP when the desk info is refused; no address opens no socket, "连接失败" once, and it asks again quietly with growing delays', async () => {
     app.shell.routes.set('/kefu/get-info', envelope(1, null, '客服不存在'))
     app.shell.routes.set('/kefu/get-chat-list', envelope(0, { serviceList: page(2) }))
     await open()
-    expect(socket().url).toBe('')
-    socket().fail()
-    await flushPromises()
+    expect(app.shell.sockets).toHaveLength(0)
     expect(app.shell.lastToast()).toMatchObject({ title: '连接失败' })
     expect(wrapper!.findAll('.chat-message')).toHaveLength(2)
     expect(app.router.top!.title.value).toBe('消息')
+    const asked = () => app.shell.requestsTo('/kefu/get-info').length
+    for (const [wait, asks] of [
+      [999, 1],
+      [1, 2],
+      [1999, 2],
+      [1, 3],
+      [3999, 3],
+      [1, 4],
+    ]) {
+      await later(wait)
+      expect(asked()).toBe(asks)
+    }
+    expect(app.shell.sockets).toHaveLength(0)
+    expect(app.shell.toasts.map((t) => t.title)).toEqual(['客服不存在', '连接失败'])
+    // The desk is back: the next try opens the link to the address it gives.
+    app.shell.routes.set('/kefu/get-info', envelope(0, { wss_url: WSS, shop_name: '康和医药', ...DESK }))
+    await later(8000)
+    expect(app.shell.sockets.map((s) => s.url)).toEqual([WSS])
   })
 
   describe('when the link drops', () => {

@@ -51,14 +51,20 @@ export function useChatLink({ desk, onMessage, onReconnected }: UseChatLinkOptio
     }, retryDelay(retries))
   }
 
+  /** No address, no socket: the try fails at once and the next one follows the back-off. */
+  function connect() {
+    if (address === '') lost()
+    else link = socketClient.start(address)
+  }
+
   async function retry() {
     if (address === '') {
-      // The address never came: ask again before the next try.
-      const answer = await fetchChatInfo(desk)
+      // The address never came: ask again (quietly) before the next try.
+      const answer = await fetchChatInfo(desk, { quiet: true })
       if (stopped) return
       if (answer?.code === 0) address = asText(answer.data?.wss_url)
     }
-    link = socketClient.start(address)
+    connect()
   }
 
   function bound() {
@@ -89,11 +95,11 @@ export function useChatLink({ desk, onMessage, onReconnected }: UseChatLinkOptio
   }
 
   return {
-    /** Opens the link to the address of the desk info (empty when it did not come: that link fails). */
+    /** Opens the link to the address of the desk info (empty when it did not come: that try fails). */
     start(wssUrl: string) {
       address = wssUrl
       subscribe()
-      link = socketClient.start(address)
+      connect()
     },
     /** Back on top: the link again, when a screen above took it. */
     resume() {

@@ -13,8 +13,18 @@ export interface ScreenDefinition {
    * tab bar item does, and it never shows a back arrow beside its tab bar.
    */
   root?: boolean
+  /**
+   * Query keys the screen cannot show anything without (the record it is about). Opened without
+   * one (a stale or cut link), the frame says so and offers the way back instead of the screen.
+   */
+  requires?: readonly string[]
   /** The screen's lazily loaded chunk; absent while the screen is not built yet. */
   load?: () => Promise<{ default: Component }>
+}
+
+/** The required keys a screen was opened without (given as nothing or an empty text). */
+export function missingKeys(definition: Pick<ScreenDefinition, 'requires'>, query: Query): string[] {
+  return (definition.requires ?? []).filter((key) => (query[key] ?? '').trim() === '')
 }
 
 export type Animation = 'zoom-fade-out'
