@@ -294,6 +294,7 @@ export function createTestShell({ baseUrl = 'http://test.local/api' }: TestShell
         record('openDocument', path)
         if (shell.openDocumentFails) throw new Error('no viewer for this file')
       },
+      saveFile: async (file) => (record('saveFile', file), 'saved'),
     },
     device: {
       async copyToClipboard(text) {
