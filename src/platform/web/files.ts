@@ -62,18 +62,9 @@ export function createWebFiles(): FileService {
     async openDocument(path) {
       window.open(path, '_blank', 'noopener')
     },
-    async saveFile({ name, mimeType, data }) {
-      // A link with `download` saves the file under its name; the address is freed once the click is handled.
-      const url = URL.createObjectURL(new Blob([data as BlobPart], { type: mimeType }))
-      const link = document.createElement('a')
-      link.href = url
-      link.download = name
-      link.style.display = 'none'
-      document.body.append(link)
-      link.click()
-      link.remove()
-      setTimeout(() => URL.revokeObjectURL(url), 60_000)
-      return 'saved'
+    async saveFile(file) {
+      const { saveAsDownload } = await import('./saveDownload')
+      return saveAsDownload(file)
     },
   }
 }
