@@ -30,7 +30,8 @@ const lines = async (buyer: Caller, query: Record<string, string | number> = {})
   (await buyer.get<PagedData<LedgerLine>>('/order/ledger', { start_date: monthAgo, end_date: today, page: 1, ...query })).body
 
 /**
- * Three orders placed today: a plain one paid with a partial after-sales refund, one with a gift
+ * Three orders placed today: a plain one paid with a partial after-sales refund (and a second case
+ * still open), one with a gift
  * paid and refunded whole, and one never paid.
  */
 async function boughtToday() {
@@ -49,6 +50,19 @@ async function boughtToday() {
     account_id: 1,
     kind: 'goods',
     state: 'refunded',
+    goods_id: plain.id,
+    apply_type: 4,
+    quantity: 1,
+    refund_cents: plain.price_cents,
+    created_at: now,
+    state_changed_ms: Date.now(),
+  })
+  // A second application for the same goods, still awaiting the shop: nothing has come back from it.
+  insertCase(app.db, {
+    order_id: first.order_id,
+    account_id: 1,
+    kind: 'goods',
+    state: 'applied',
     goods_id: plain.id,
     apply_type: 4,
     quantity: 1,
