@@ -52,11 +52,12 @@ export function totalsRows(range: LedgerRange, summary: LedgerSummary): (string 
  * loaded here, on the first export, and never with the screen.
  */
 export async function ledgerWorkbook(range: LedgerRange, summary: LedgerSummary, lines: LedgerLine[]): Promise<Uint8Array> {
-  const XLSX = await import('@e965/xlsx')
-  const book = XLSX.utils.book_new()
-  const linesSheet = XLSX.utils.aoa_to_sheet([LINE_COLUMNS.map(([header]) => header), ...lines.map((line) => LINE_COLUMNS.map(([, value]) => value(line)))])
+  // Taken by name, so the build keeps only the writer's part of the library.
+  const { utils, write } = await import('@e965/xlsx')
+  const book = utils.book_new()
+  const linesSheet = utils.aoa_to_sheet([LINE_COLUMNS.map(([header]) => header), ...lines.map((line) => LINE_COLUMNS.map(([, value]) => value(line)))])
   linesSheet['!cols'] = LINE_COLUMNS.map(([header]) => ({ wch: ['商品名称', '生产厂家', '供应商', '下单时间', '订单编号'].includes(header) ? 22 : 10 }))
-  XLSX.utils.book_append_sheet(book, linesSheet, LINES_SHEET)
-  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(totalsRows(range, summary)), TOTALS_SHEET)
-  return new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer)
+  utils.book_append_sheet(book, linesSheet, LINES_SHEET)
+  utils.book_append_sheet(book, utils.aoa_to_sheet(totalsRows(range, summary)), TOTALS_SHEET)
+  return new Uint8Array(write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer)
 }
