@@ -76,7 +76,10 @@ describe('the purchase ledger in the browser', () => {
     )
     await phone.page.locator('.tab-bar__item:visible', { hasText: '我的' }).tap()
     await expect.poll(() => topRoute(phone), { timeout: 10000 }).toBe(MY)
-    await phone.page.locator(`.screen-frame[data-route="${MY}"]:visible`).getByRole('button', { name: '采购账本' }).tap()
+    const entry = phone.page.locator(`.screen-frame[data-route="${MY}"]:visible`).getByRole('button', { name: '采购账本' })
+    await entry.scrollIntoViewIfNeeded()
+    await phone.screenshot('ledger-member-centre-entry')
+    await entry.tap()
     await expect.poll(() => topRoute(phone), { timeout: 10000 }).toBe(LEDGER)
 
     await screen(phone).getByRole('button', { name: '近3个月' }).tap()
