@@ -1,14 +1,22 @@
 import { asNumber, asRecord, asRecords, asText, textFields } from '@/core/decode'
 import type { Envelope } from '@/core/wire/envelope'
 import type { LedgerBucket, LedgerLine, LedgerRange, LedgerSummary } from '@/core/wire/ledger'
-import { request } from './client'
+import { request, send } from './client'
 
 /** The totals of a range, by month and by shop. */
 export const fetchLedgerSummary = (range: LedgerRange) => request<unknown>('/order/ledger-summary', { ...range }, 'GET')
 
 /** One page of a range's lines narrowed by keywords (goods' name or maker). */
-export function fetchLedgerPage(range: LedgerRange, keywords: string, page: number, pageSize?: number): Promise<Envelope<unknown>> {
-  return request('/order/ledger', pageSize === undefined ? { ...range, keywords, page } : { ...range, keywords, page, page_size: pageSize }, 'GET')
+export function fetchLedgerPage(range: LedgerRange, keywords: string, page: number): Promise<Envelope<unknown>> {
+  return request('/order/ledger', { ...range, keywords, page }, 'GET')
+}
+
+/**
+ * A large page of the range's lines for the export; resolves undefined when no answer came, so the
+ * export can end and give its button back.
+ */
+export function sendLedgerExportPage(range: LedgerRange, page: number, pageSize: number): Promise<Envelope<unknown> | undefined> {
+  return send('/order/ledger', { ...range, keywords: '', page, page_size: pageSize }, 'GET')
 }
 
 const LINE_TEXTS = [

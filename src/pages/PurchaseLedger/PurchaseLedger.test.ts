@@ -130,15 +130,33 @@ describe('the purchase ledger screen', () => {
     expect($('.export-button__progress')).toBeNull()
   })
 
-  it('stops an export whose page is refused, and saves nothing', async () => {
+  it('ends an export still reading when the buyer leaves the screen, saving nothing', async () => {
+    let answerPage: (value: unknown) => void = () => {}
     app.shell.routes.set('/order/ledger', (request: RecordedRequest) =>
-      request.params.page_size === 500 ? envelope(1, null, '查询时间范围不能超过一年') : envelope(0, { list: [lineOf(1)], page_count: 1 }),
+      request.params.page_size === 500 ? new Promise((resolve) => (answerPage = resolve)) : envelope(0, { list: [lineOf(1)], page_count: 1 }),
+    )
+    screen = await mountScreen(app, PurchaseLedger, URL)
+    await settle()
+    await tap(button('导出Excel'))
+    screen.unmount()
+    screen = undefined
+    answerPage(envelope(0, { list: [lineOf(1)], page_count: 1 }))
+    await settle()
+    expect(app.shell.calls.some((call) => call.name === 'saveFile')).toBe(false)
+  })
+
+  it.each([
+    { reason: 'is refused', answer: envelope(1, null, '查询时间范围不能超过一年'), toast: '查询时间范围不能超过一年' },
+    { reason: 'gets no answer', answer: 'network-error', toast: '网络错误' },
+  ])('stops an export whose page $reason, saves nothing and gives the button back', async ({ answer, toast }) => {
+    app.shell.routes.set('/order/ledger', (request: RecordedRequest) =>
+      request.params.page_size === 500 ? answer : envelope(0, { list: [lineOf(1)], page_count: 1 }),
     )
     screen = await mountScreen(app, PurchaseLedger, URL)
     await settle()
     await tap(button('导出Excel'))
     expect(app.shell.calls.some((call) => call.name === 'saveFile')).toBe(false)
-    expect(app.shell.lastToast()?.title).toBe('查询时间范围不能超过一年')
-    expect($('.export-button__button')?.hasAttribute('disabled')).toBe(false)
+    expect(app.shell.lastToast()?.title).toBe(toast)
+    expect(button('导出Excel')?.hasAttribute('disabled')).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { decodeLedgerLine, decodeLedgerSummary, fetchLedgerPage, fetchLedgerSummary } from '@/core/api/ledger'
+import { decodeLedgerLine, decodeLedgerSummary, fetchLedgerPage, fetchLedgerSummary, sendLedgerExportPage } from '@/core/api/ledger'
 import { asRecord } from '@/core/decode'
 import { latestQuestion } from '@/core/latestQuestion'
 import { beijingToday, customRangeProblem, presetRange, type LedgerPreset } from '@/core/ledgerRange'
@@ -32,6 +32,8 @@ export function usePurchaseLedger({ today = () => beijingToday(Date.now()) }: Us
 
   // A range picked while the totals of the previous one are on their way: only the latest fills the screen.
   const summaryQuestion = latestQuestion()
+  // An export still reading when the buyer leaves the screen ends there, without saving anything.
+  const exportQuestion = latestQuestion()
 
   const pager = usePagedList<LedgerLine>({
     fetch: (page) => fetchLedgerPage(range.value, keywords.value, page),
@@ -82,12 +84,13 @@ export function usePurchaseLedger({ today = () => beijingToday(Date.now()) }: Us
     const forRange = { ...range.value }
     const totals = summary.value
     const lines: LedgerLine[] = []
+    const current = exportQuestion.ask()
     exportState.value = { phase: 'reading', done: 0, total: 1 }
     try {
       for (let page = 1, pageCount = 1; page <= pageCount; page++) {
-        const answer = await fetchLedgerPage(forRange, '', page, EXPORT_PAGE_SIZE)
-        // The client has shown the refusal (or the network error delivered nothing): the export stops.
-        if (answer.code !== 0) return
+        const answer = await sendLedgerExportPage(forRange, page, EXPORT_PAGE_SIZE)
+        // The client has shown the refusal or "网络错误": the export stops and its button comes back.
+        if (answer === undefined || answer.code !== 0 || !current()) return
         const data = asRecord(answer.data)
         pageCount = Number(data.page_count) || 0
         if (Array.isArray(data.list)) lines.push(...data.list.map(decodeLedgerLine))
@@ -95,6 +98,7 @@ export function usePurchaseLedger({ today = () => beijingToday(Date.now()) }: Us
       }
       exportState.value = { phase: 'writing' }
       const data = await ledgerWorkbook(forRange, totals, lines)
+      if (!current()) return
       exportState.value = { phase: 'saving' }
       const outcome = await shell().files.saveFile({ name: workbookName(forRange), mimeType: XLSX_MIME, data })
       if (outcome !== 'cancelled') shell().ui.toast({ title: outcome === 'saved' ? '已导出' : '已导出，可保存或发送', icon: 'success', duration: 2000 })
