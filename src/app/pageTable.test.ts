@@ -3,8 +3,8 @@ import { pageTable, resolveScreen } from './pageTable'
 import { screenFiles } from './screenLoaders'
 
 describe('page table', () => {
-  it('holds the 56 routes, all under "/pages/<Dir>/<Screen>"', () => {
-    expect(pageTable.size).toBe(56)
+  it('holds the 57 routes, all under "/pages/<Dir>/<Screen>"', () => {
+    expect(pageTable.size).toBe(57)
     for (const path of pageTable.keys()) expect(path).toMatch(/^\/pages\/[A-Za-z]+\/[A-Za-z]+$/)
   })
 
