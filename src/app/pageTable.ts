@@ -62,6 +62,7 @@ const routes: [string, string | null, string[]?][] = [
   ['/pages/EnterpriseInformation/EnterpriseInformation', '企业信息'],
   ['/pages/LogisticsInfor/LogisticsInfor', '物流信息', ['order_id']],
   ['/pages/FollowList/FollowList', '关注商户'],
+  ['/pages/PurchaseLedger/PurchaseLedger', '采购账本'],
 ]
 
 export const tabScreens = ['/pages/home/home', '/pages/classify/classify', '/pages/GoodsListCg/GoodsList', '/pages/my/my']

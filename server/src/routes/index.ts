@@ -28,6 +28,7 @@ import { bankAccountRoutes } from './user-address-bank.ts'
 import { orderAfterSalesRoutes } from './order-after-sales.ts'
 import { commentRoutes } from './comment.ts'
 import { orderDocumentRoutes } from './order-documents.ts'
+import { orderLedgerRoutes } from './order-ledger.ts'
 import { shopCommentRoutes } from './shop-comments.ts'
 import { complaintRoutes } from './complaint.ts'
 import { sitePasswordRoutes } from './site-password.ts'
@@ -62,6 +63,7 @@ const resources: [prefix: string, routes: FastifyPluginAsync][] = [
   ['/collect', collectListRoutes],
   ['/order-after-sales', orderAfterSalesRoutes],
   ['/order', orderDocumentRoutes],
+  ['/order', orderLedgerRoutes],
   ['/shop', shopCommentRoutes],
   ['/comment', commentRoutes],
   ['/site', sitePasswordRoutes],

@@ -27,6 +27,8 @@ export function userCount(db: Database, account: SessionAccount): UserCount {
     unreceive_count: orders('shipped'),
     aftersales_count: orders('refunding'),
     username: account.username,
+    // Offered once there is an enterprise whose purchases it can show.
+    services: enterpriseId === null ? [] : [{ code: 'ledger', name: '采购账本' }],
   }
 }
 

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asText, decodePhotos } from '@/core/decode'
+import { asList, asNumber, asRecord, asRecords, asText, decodePhotos } from '@/core/decode'
 import type { ArticleEntry, ClosureStatus, ComplaintEntry, ComplaintInfo, ComplaintParams, UserCount } from '@/core/wire/member'
 import { request, send } from './client'
 
@@ -18,6 +18,7 @@ export function decodeUserCount(data: unknown): UserCount {
     unreceive_count: whole('unreceive_count'),
     aftersales_count: whole('aftersales_count'),
     username: asText(record.username),
+    services: asRecords(record.services, (entry) => ({ code: asText(entry.code), name: asText(entry.name) })),
   }
 }
 

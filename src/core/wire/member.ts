@@ -15,6 +15,14 @@ export interface UserCount {
   unreceive_count: number
   aftersales_count: number
   username: string
+  /** Entries of "我的服务" beyond the fixed four, in order; absent from a server without them. */
+  services?: ServiceEntry[]
+}
+
+/** A service entry the server offers; the app draws only the codes it knows ("ledger": the purchase ledger). */
+export interface ServiceEntry {
+  code: string
+  name: string
 }
 
 /**

@@ -240,6 +240,19 @@ describe('member centre', () => {
     expect($$('.my__orders .my__badge').map((b) => b.textContent)).toEqual(['1'])
   })
 
+  it.each([
+    { reason: 'the server lists the ledger', services: [{ code: 'ledger', name: '采购账本' }], shown: ['采购账本'] },
+    { reason: 'the server lists only codes this app has no screen for', services: [{ code: 'notices', name: '消息通知' }], shown: [] },
+    { reason: 'the server lists nothing beyond the fixed entries', services: undefined, shown: [] },
+  ])('draws the extra service entries when $reason', async ({ services, shown }) => {
+    app.shell.routes.set('/user/count', envelope(0, { ...counts(0), ...(services ? { services } : {}) }))
+    await open({ status: 1 })
+    expect($$('.server-service').map((entry) => entry.textContent?.trim())).toEqual(shown)
+    if (shown.length === 0) return
+    await tap(button('采购账本'))
+    expect(stackPaths(app)).toEqual(['/pages/my/my', '/pages/PurchaseLedger/PurchaseLedger'])
+  })
+
   it('the back action closes the open switcher and stays on the screen', async () => {
     await open({ status: 1 })
     await tap($('.my__company')!)

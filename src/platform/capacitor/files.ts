@@ -8,8 +8,19 @@ function fileNameOf(url: string): string {
   return /^[\w.-]+$/.test(last) ? last : `document-${Date.now()}`
 }
 
-/** Documents go to the app's cache and open in the system's viewer for their type. */
-export function createNativeFiles(plugins: Pick<NativePlugins, 'filesystem' | 'fileOpener'>): FileService {
+/** The plugin's own words when the buyer closes the share sheet without sharing. */
+const cancelledShare = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error))
+
+/** The file's bytes as the base64 text the filesystem plugin writes. */
+function base64Of(data: Uint8Array): string {
+  let binary = ''
+  // In slices: one call with every byte as an argument overflows the stack for a large file.
+  for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+/** Documents go to the app's cache and open in the system's viewer for their type; made files go through the share sheet. */
+export function createNativeFiles(plugins: Pick<NativePlugins, 'filesystem' | 'fileOpener' | 'share'>): FileService {
   return {
     async download(url, timeoutMs) {
       // The plugin rejects on a status other than 2xx, so a finished download is a 200.
@@ -26,6 +37,16 @@ export function createNativeFiles(plugins: Pick<NativePlugins, 'filesystem' | 'f
     async openDocument(path) {
       await plugins.fileOpener.open({ filePath: path, openWithDefault: true })
     },
+    async saveFile({ name, data }) {
+      const { uri } = await plugins.filesystem.writeFile({ path: name, data: base64Of(data), directory: Directory.Cache })
+      try {
+        await plugins.share.share({ title: name, files: [uri], dialogTitle: '保存或发送' })
+        return 'shared'
+      } catch (error) {
+        if (cancelledShare(error)) return 'cancelled'
+        throw error
+      }
+    },
   }
 }
 
@@ -40,9 +61,6 @@ export function createNativeDevice(plugins: Pick<NativePlugins, 'clipboard'>): D
     },
   }
 }
-
-/** The plugin's own words when the buyer closes the share sheet without sharing. */
-const cancelledShare = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error))
 
 /** The system share sheet; the buyer picks QQ, WeChat or another app there. */
 export function createNativeShare(plugins: Pick<NativePlugins, 'share'>): ShareService {

@@ -62,6 +62,7 @@ function fakePlugins() {
       downloadFile: record('filesystem.downloadFile', async () => ({ path: 'file:///cache/x' })),
       deleteFile: record('filesystem.deleteFile', async () => {}),
       stat: record('filesystem.stat', async () => ({ size: 10 })),
+      writeFile: record('filesystem.writeFile', async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
     },
     keyboard: { addListener: addListener('keyboard'), hide: record('keyboard.hide', async () => {}) },
     preferences: {
@@ -260,6 +261,23 @@ describe('native services', () => {
       throw new Error('No activity found')
     }
     await expect(share.shareLink(link)).rejects.toThrow('No activity found')
+  })
+
+  it('writes a made file to the cache in base64 and hands it to the share sheet, a closed sheet told apart', async () => {
+    const { files } = await shellWith()
+    // Larger than one slice of the base64 conversion, so the slices are joined too.
+    const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256)
+    const file = { name: 'ledger.xlsx', mimeType: 'application/octet-stream', data }
+    expect(await files.saveFile(file)).toBe('shared')
+    const written = fakes.calls.find((c) => c.name === 'filesystem.writeFile')?.args[0] as { path: string; data: string; directory: string }
+    expect({ path: written.path, directory: written.directory }).toEqual({ path: 'ledger.xlsx', directory: 'CACHE' })
+    expect(Uint8Array.from(atob(written.data), (c) => c.charCodeAt(0))).toEqual(data)
+    expect(fakes.calls.find((c) => c.name === 'share.share')?.args[0]).toMatchObject({ files: ['file:///cache/ledger.xlsx'] })
+
+    fakes.raw.share.share = async () => {
+      throw new Error('Share canceled')
+    }
+    expect(await files.saveFile(file)).toBe('cancelled')
   })
 
   it('copies to the clipboard through the plugin', async () => {

@@ -20,7 +20,7 @@ export interface NativePlugins {
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>
   clipboard: Pick<ClipboardPlugin, 'write'>
   device: Pick<DevicePlugin, 'getInfo'>
-  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'deleteFile' | 'stat'>
+  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'deleteFile' | 'stat' | 'writeFile'>
   keyboard: Pick<KeyboardPlugin, 'addListener' | 'hide'>
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
   share: Pick<SharePlugin, 'share'>

@@ -71,6 +71,7 @@ export function fakeDeviceServices(shell: TestShell, record: RecordCall, keyboar
         record('openDocument', path)
         if (shell.openDocumentFails) throw new Error('no viewer for this file')
       },
+      saveFile: async (file) => (record('saveFile', file), 'saved'),
     },
     device: {
       async copyToClipboard(text) {

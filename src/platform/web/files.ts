@@ -62,6 +62,10 @@ export function createWebFiles(): FileService {
     async openDocument(path) {
       window.open(path, '_blank', 'noopener')
     },
+    async saveFile(file) {
+      const { saveAsDownload } = await import('./saveDownload')
+      return saveAsDownload(file)
+    },
   }
 }
 
