@@ -13,6 +13,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { appVersion } from '../src/app/version.ts'
+import { withAndroidLinkScheme, withIosLinkScheme } from './nativeLinks.ts'
 
 const root = join(import.meta.dirname, '..')
 
@@ -54,6 +55,9 @@ edit('android/app/src/main/AndroidManifest.xml', (text) => {
   const lines = missing.map((name) => `    <uses-permission android:name="${name}" />\n`).join('')
   return text.replace('</manifest>', `${lines}</manifest>`)
 })
+// Links of the app's own scheme ("quenla://pages/…") open the app on their screen.
+edit('android/app/src/main/AndroidManifest.xml', withAndroidLinkScheme)
+edit('ios/App/App/Info.plist', withIosLinkScheme)
 edit('android/app/build.gradle', (text) =>
   text.replace(/versionCode \d+/, `versionCode ${appVersion.code}`).replace(/versionName "[^"]*"/, `versionName "${appVersion.name}"`),
 )

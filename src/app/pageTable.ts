@@ -1,4 +1,5 @@
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
+import { openWithoutLogin, routeQueries } from './routeQueries'
 
 /** [route path, title bar text or null for screens that draw their own header]. */
 const routes: [string, string | null][] = [
@@ -89,7 +90,18 @@ function loaderFor(path: string): ScreenDefinition['load'] {
 }
 
 export const pageTable: ReadonlyMap<string, ScreenDefinition> = new Map(
-  routes.map(([path, title]) => [path, { path, title, tab: tabScreens.includes(path), root: rootScreens.includes(path), load: loaderFor(path) }]),
+  routes.map(([path, title]) => [
+    path,
+    {
+      path,
+      title,
+      tab: tabScreens.includes(path),
+      root: rootScreens.includes(path),
+      load: loaderFor(path),
+      query: routeQueries[path],
+      needsLogin: !openWithoutLogin.includes(path),
+    },
+  ]),
 )
 
 export function resolveScreen(path: string): ScreenDefinition | undefined {

@@ -3,6 +3,7 @@ import { agreementRefusal } from '@/core/agreements'
 import { login } from '@/core/api/site'
 import { saveLogin, session } from '@/core/session'
 import { writeUserStatus } from '@/core/storageKeys'
+import { takeLinkHeldForLogin } from '@/platform/router/heldLink'
 import { router, shell } from '@/platform'
 import type { LoginParams } from '@/core/wire/site'
 
@@ -56,6 +57,9 @@ export function useLogin(options: { openReviewDialog: () => void }) {
     if (answer.code === 0) {
       writeUserStatus({ status: 1 })
       router().relaunch('/pages/home/home')
+      // A link that needed the login opens its screen above home now.
+      const held = takeLinkHeldForLogin()
+      if (held) router().open(held)
       return
     }
     // Logged in, but the enterprise has not passed review.

@@ -6,6 +6,8 @@ import { boot } from '@/app/boot'
 import { session } from '@/core/session'
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 import type { ScreenRouter } from '@/platform/router/ScreenRouter'
+import type { OpenLink } from '../host'
+import { bindAppLinks } from './appLinks'
 import { bindBackButton, createNativeShell } from './index'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage } from './storage'
@@ -35,8 +37,14 @@ function fakePlugins() {
     })
   const store = new Map<string, string>()
   let preferencesReady: Promise<void> = Promise.resolve()
+  let launchUrl = ''
   const plugins = {
-    app: { addListener: addListener('app'), exitApp: record('app.exitApp', async () => {}), getInfo: record('app.getInfo', async () => ({})) },
+    app: {
+      addListener: addListener('app'),
+      exitApp: record('app.exitApp', async () => {}),
+      getInfo: record('app.getInfo', async () => ({})),
+      getLaunchUrl: record('app.getLaunchUrl', async () => (launchUrl ? { url: launchUrl } : undefined)),
+    },
     browser: { open: record('browser.open', async () => {}) },
     camera: {
       getPhoto: record('camera.getPhoto', async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/cam.jpg', format: 'jpeg', saved: false })),
@@ -84,6 +92,8 @@ function fakePlugins() {
     store,
     names: () => calls.map((c) => c.name),
     fire: (event: string, ...args: unknown[]) => (listeners.get(event) ?? []).forEach((listener) => (listener as (...a: unknown[]) => void)(...args)),
+    /** The link the app is started from. */
+    launchWith: (url: string) => void (launchUrl = url),
     /** Keeps Preferences from answering until the returned function is called. */
     holdPreferences() {
       let release = () => {}
@@ -121,6 +131,17 @@ describe('the native shell at start-up', () => {
     const table = new Map<string, ScreenDefinition>([
       ['/pages/home/home', { path: '/pages/home/home', title: null, tab: true, load: async () => ({ default: screen('home') }) }],
       ['/pages/Setting/Setting', { path: '/pages/Setting/Setting', title: '设置', tab: false, load: async () => ({ default: screen('setting') }) }],
+      [
+        '/pages/GoodsDetails/GoodsDetails',
+        {
+          path: '/pages/GoodsDetails/GoodsDetails',
+          title: null,
+          tab: false,
+          load: async () => ({ default: screen('goods') }),
+          query: { goods_id: { kind: 'id', required: true } },
+          needsLogin: true,
+        },
+      ],
     ])
     return (path: string) => table.get(path)
   }
@@ -128,7 +149,10 @@ describe('the native shell at start-up', () => {
   async function start(fakes: ReturnType<typeof fakePlugins>, seen: string[]): Promise<ScreenRouter> {
     const ready = createNativeShell(fakes.plugins, options).then((shell) => ({
       shell,
-      bindBack: (router: ScreenRouter) => void bindBackButton(fakes.plugins.app, router),
+      bindBack: (router: ScreenRouter, openLink: OpenLink) => {
+        bindBackButton(fakes.plugins.app, router)
+        bindAppLinks(fakes.plugins.app, openLink)
+      },
       onExit: () => shell.system.exit(),
     }))
     const booted = boot({ host: ready, resolve: pages(seen), linked: '', mountOn: '#app' })
@@ -156,6 +180,27 @@ describe('the native shell at start-up', () => {
     expect(seen).toEqual(['home:saved-token'])
     expect(session.username).toBe('13800000001')
     expect(document.querySelector('.screen')?.textContent).toBe('home')
+  })
+
+  it('opens the screen of the quenla:// link it was started from, and of each one the phone hands over, above home', async () => {
+    const fakes = fakePlugins()
+    fakes.store.set('access_token', 'saved-token')
+    fakes.launchWith('quenla://pages/GoodsDetails/GoodsDetails?goods_id=12')
+    const router = await start(fakes, [])
+    const paths = () => router.stack.map((e) => `${e.path}${e.url.slice(e.path.length)}`)
+    expect(paths()).toEqual(['/pages/home/home', '/pages/GoodsDetails/GoodsDetails?goods_id=12'])
+    // The same link reported again as opened is the start's own.
+    fakes.fire('appUrlOpen', { url: 'quenla://pages/GoodsDetails/GoodsDetails?goods_id=12' })
+    expect(router.stack).toHaveLength(2)
+
+    router.open('/pages/Setting/Setting')
+    fakes.fire('appUrlOpen', { url: 'quenla://pages/GoodsDetails/GoodsDetails?goods_id=30' })
+    expect(paths()).toEqual(['/pages/home/home', '/pages/GoodsDetails/GoodsDetails?goods_id=30'])
+
+    fakes.fire('appUrlOpen', { url: 'quenla://pages/GoodsDetails/GoodsDetails?goods_id=oops' })
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/home/home'])
+    expect(document.querySelector('.van-toast')?.textContent).toContain('链接无法打开')
   })
 
   it('takes the phone’s back key as the system back action and leaves the app from the root screen', async () => {

@@ -15,7 +15,7 @@ import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-ope
  * ones, tests hand in small fakes or the plugins' web implementations.
  */
 export interface NativePlugins {
-  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo' | 'getLaunchUrl'>
   browser: Pick<BrowserPlugin, 'open'>
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>
   clipboard: Pick<ClipboardPlugin, 'write'>

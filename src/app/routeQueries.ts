@@ -1,0 +1,38 @@
+import type { QueryRules } from '@/core/queryRules'
+
+const id = { kind: 'id', required: true } as const
+const optionalId = { kind: 'id' } as const
+const text = { kind: 'text' } as const
+const byOrder: QueryRules = { order_id: id }
+
+/**
+ * The query of each screen a link may open with its values, as the screens read them. A link to
+ * a screen listed here opens only with its required values present and every value of its kind;
+ * screens not listed take their query as it comes.
+ */
+export const routeQueries: Readonly<Record<string, QueryRules>> = {
+  '/pages/GoodsDetails/GoodsDetails': { goods_id: id },
+  '/pages/GoodsDetails/GoodsAttr': { goods_id: id },
+  '/pages/StoreIndex/StoreIndex': { shop_id: id, keyword: text },
+  '/pages/GoodsEvaluateList/GoodsEvaluateList': { shop_id: id },
+  '/pages/chat/index': { shop_id: id, shop_sub_id: { kind: 'whole' }, goods_id: optionalId, order_id: optionalId },
+  '/pages/MyOrderList/MyOrderList': { type: { kind: ['all', 'unpay', 'unopen', 'unkd', 'unshipping', 'unreceive', 'aftersales'] } },
+  '/pages/OrderDetails/OrderDetails': byOrder,
+  '/pages/LogisticsInfor/LogisticsInfor': byOrder,
+  '/pages/InvoiceList/InvoiceList': byOrder,
+  '/pages/InvoiceList/hetong': byOrder,
+  '/pages/QualList/QualList': byOrder,
+  '/pages/AfterSalesDetails/AfterSalesDetails': { order_id: id, goods_id: optionalId },
+  '/pages/AfterSaleInvoiceDetails/AfterSaleInvoiceDetails': byOrder,
+  '/pages/AfterSaleQualificationDetails/AfterSaleQualificationDetails': byOrder,
+  '/pages/ArticleList/ArticleList': { type: text },
+  '/pages/ArticleDetails/ArticleDetails': { id: optionalId, type: { kind: ['aboutus', 'contactus', 'yinsi', 'reg'] } },
+}
+
+/** Screens a buyer may open without a session: the login road and the articles it shows. */
+export const openWithoutLogin = [
+  '/pages/login/login',
+  '/pages/register/register',
+  '/pages/ForgetPassword/ForgetPassword',
+  '/pages/ArticleDetails/ArticleDetails',
+]
