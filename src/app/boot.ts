@@ -43,6 +43,8 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
   // session then relaunches login above it. Screens send nothing before they are mounted below.
   launch()
   bindBack(router, openLink)
+  // A tap on a notice opens its screen as a link does.
+  appShell.notices?.onOpen((url) => openLink(url, 'home'))
   bindDocumentTitle(router, documentTitleOf)
   bindKeyboardActivation()
 

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { agreementRefusal } from '@/core/agreements'
 import { login } from '@/core/api/site'
+import { notices } from '@/core/notices'
 import { saveLogin, session } from '@/core/session'
 import { writeUserStatus } from '@/core/storageKeys'
 import { takeLinkHeldForLogin } from '@/platform/router/heldLink'
@@ -56,6 +57,7 @@ export function useLogin(options: { openReviewDialog: () => void }) {
     saveLogin(String(data.access_token ?? ''), form.username)
     if (answer.code === 0) {
       writeUserStatus({ status: 1 })
+      void notices.start()
       router().relaunch('/pages/home/home')
       // A link that needed the login opens its screen above home now.
       const held = takeLinkHeldForLogin()

@@ -38,6 +38,7 @@ function fakePlugins() {
   const store = new Map<string, string>()
   let preferencesReady: Promise<void> = Promise.resolve()
   let launchUrl = ''
+  let noticePermission = 'prompt'
   const plugins = {
     app: {
       addListener: addListener('app'),
@@ -72,6 +73,15 @@ function fakePlugins() {
       stat: record('filesystem.stat', async () => ({ size: 10 })),
     },
     keyboard: { addListener: addListener('keyboard'), hide: record('keyboard.hide', async () => {}) },
+    localNotifications: {
+      addListener: addListener('localNotifications'),
+      checkPermissions: record('localNotifications.checkPermissions', async () => ({ display: noticePermission })),
+      requestPermissions: record('localNotifications.requestPermissions', async () => {
+        noticePermission = 'granted'
+        return { display: noticePermission }
+      }),
+      schedule: record('localNotifications.schedule', async () => ({ notifications: [] })),
+    },
     preferences: {
       keys: record('preferences.keys', async () => {
         await preferencesReady
@@ -203,6 +213,15 @@ describe('the native shell at start-up', () => {
     expect(document.querySelector('.van-toast')?.textContent).toContain('链接无法打开')
   })
 
+  it('opens the screen of a notice the buyer taps, above home', async () => {
+    const fakes = fakePlugins()
+    fakes.store.set('access_token', 'saved-token')
+    const router = await start(fakes, [])
+    router.open('/pages/Setting/Setting')
+    fakes.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 2, extra: { url: '/pages/GoodsDetails/GoodsDetails?goods_id=6' } } })
+    expect(router.stack.map((e) => e.url)).toEqual(['/pages/home/home', '/pages/GoodsDetails/GoodsDetails?goods_id=6'])
+  })
+
   it('takes the phone’s back key as the system back action and leaves the app from the root screen', async () => {
     const fakes = fakePlugins()
     fakes.store.set('access_token', 'saved-token')
@@ -222,6 +241,41 @@ describe('the native shell at start-up', () => {
     expect(fakes.names()).not.toContain('app.exitApp')
     fakes.fire('backButton', { canGoBack: false })
     expect(fakes.names().filter((n) => n === 'app.exitApp')).toHaveLength(1)
+  })
+})
+
+describe('native notices', () => {
+  it('asks for the permission only when the app asks, and shows a notice in the shade with its screen', async () => {
+    const fakes = fakePlugins()
+    const shell = await createNativeShell(fakes.plugins, options)
+    expect(fakes.names()).not.toContain('localNotifications.requestPermissions')
+    expect(await shell.notices!.permission()).toBe('prompt')
+    expect(await shell.notices!.requestPermission()).toBe('granted')
+    await shell.notices!.show({ title: '订单已发货', body: '订单号: 1', tag: 'order-7', url: '/pages/OrderDetails/OrderDetails?order_id=7' })
+    await shell.notices!.show({ title: '订单已退款', body: '订单号: 1', tag: 'order-7', url: '/pages/OrderDetails/OrderDetails?order_id=7' })
+    const scheduled = fakes.calls
+      .filter((c) => c.name === 'localNotifications.schedule')
+      .map((c) => (c.args[0] as { notifications: { id: number; extra: unknown }[] }).notifications[0])
+    expect(scheduled[0].extra).toEqual({ url: '/pages/OrderDetails/OrderDetails?order_id=7' })
+    // The same tag: the newer notice takes the older one's place.
+    expect(scheduled[1].id).toBe(scheduled[0].id)
+  })
+
+  it('keeps the tap that started the app until the app asks for taps', async () => {
+    const fakes = fakePlugins()
+    const shell = await createNativeShell(fakes.plugins, options)
+    fakes.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, extra: { url: '/pages/OrderDetails/OrderDetails?order_id=3' } } })
+    const opened: string[] = []
+    shell.notices!.onOpen((url) => opened.push(url))
+    expect(opened).toEqual(['/pages/OrderDetails/OrderDetails?order_id=3'])
+  })
+
+  it('counts the app as away while the phone says it is not active', async () => {
+    const fakes = fakePlugins()
+    const shell = await createNativeShell(fakes.plugins, options)
+    expect(shell.notices!.inForeground()).toBe(true)
+    fakes.fire('appStateChange', { isActive: false })
+    expect(shell.notices!.inForeground()).toBe(false)
   })
 })
 

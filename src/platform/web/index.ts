@@ -5,6 +5,7 @@ import { createWebKeyboard } from './keyboard'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebShare } from './share'
+import { createWebNotices } from './notices'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
@@ -36,5 +37,6 @@ export function createWebShell(options: WebShellOptions): Shell {
     keyboard: createWebKeyboard(),
     share: createWebShare(device),
     socket: createWebSocketService(),
+    notices: createWebNotices(),
   }
 }
