@@ -8,7 +8,7 @@ import { createNoticeCentre, type NoticeCentre } from './noticeCentre'
 /** The phone's notices, faked: what was shown, and what the buyer answers when asked. */
 function fakeNotices(permission: NoticePermission, answer: NoticePermission = permission) {
   const shown: SystemNotice[] = []
-  const fake = {
+  const fake: { shown: SystemNotice[]; asked: number; foreground: boolean; service: NoticeService } = {
     shown,
     asked: 0,
     foreground: true,
@@ -22,7 +22,7 @@ function fakeNotices(permission: NoticePermission, answer: NoticePermission = pe
       show: async (notice: SystemNotice) => void shown.push(notice),
       inForeground: () => fake.foreground,
       onOpen: () => {},
-    } satisfies NoticeService,
+    },
   }
   return fake
 }
@@ -97,14 +97,17 @@ describe('notices while away', () => {
     { reason: 'the server sends no notices', info: envelope(0, null), offered: false },
     { reason: 'the server knows no such path', info: { status: 404, body: 'Not Found' }, offered: false },
     { reason: 'the buyer refused them', info: envelope(0, { wss_url: 'ws://test.local/ws' }), permission: 'denied' as const, offered: true },
-  ])('opens no link when $reason, and shows no toast', async ({ info, permission = 'granted', offered }) => {
-    app.shell.routes.set('/kefu/notice-info', info)
-    build(permission)
-    await centre.start()
-    expect(app.shell.sockets).toEqual([])
-    expect(app.shell.toasts).toEqual([])
-    expect(centre.offered.value).toBe(offered)
-  })
+  ] as { reason: string; info: unknown; permission?: NoticePermission; offered: boolean }[])(
+    'opens no link when $reason, and shows no toast',
+    async ({ info, permission = 'granted', offered }) => {
+      app.shell.routes.set('/kefu/notice-info', info)
+      build(permission)
+      await centre.start()
+      expect(app.shell.sockets).toEqual([])
+      expect(app.shell.toasts).toEqual([])
+      expect(centre.offered.value).toBe(offered)
+    },
+  )
 
   it('turned off in the settings it closes the link and stays off in the next run', async () => {
     build('granted')
