@@ -1,4 +1,18 @@
 import type { QueryRules } from '@/core/queryRules'
+import type { OrderFilterKey } from '@/core/wire/order'
+
+/** The order list's tabs and the two keys other screens open it with. */
+const orderFilterKeys = [
+  'all',
+  'unpay',
+  'unopen',
+  'unkd',
+  'unshipping',
+  'unreceive',
+  'aftersales',
+  'pay_confirm',
+  'uncomment',
+] as const satisfies readonly OrderFilterKey[]
 
 const id = { kind: 'id', required: true } as const
 const optionalId = { kind: 'id' } as const
@@ -15,8 +29,9 @@ export const routeQueries: Readonly<Record<string, QueryRules>> = {
   '/pages/GoodsDetails/GoodsAttr': { goods_id: id },
   '/pages/StoreIndex/StoreIndex': { shop_id: id, keyword: text },
   '/pages/GoodsEvaluateList/GoodsEvaluateList': { shop_id: id },
-  '/pages/chat/index': { shop_id: id, shop_sub_id: { kind: 'whole' }, goods_id: optionalId, order_id: optionalId },
-  '/pages/MyOrderList/MyOrderList': { type: { kind: ['all', 'unpay', 'unopen', 'unkd', 'unshipping', 'unreceive', 'aftersales'] } },
+  // A desk alone (shop 0) is found too, as the conversation screen reads missing ids as 0.
+  '/pages/chat/index': { shop_id: { kind: 'whole', required: true }, shop_sub_id: { kind: 'whole' }, goods_id: optionalId, order_id: optionalId },
+  '/pages/MyOrderList/MyOrderList': { type: { kind: orderFilterKeys } },
   '/pages/OrderDetails/OrderDetails': byOrder,
   '/pages/LogisticsInfor/LogisticsInfor': byOrder,
   '/pages/InvoiceList/InvoiceList': byOrder,

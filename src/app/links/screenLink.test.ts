@@ -22,6 +22,8 @@ describe('reading a link to a screen', () => {
     },
     { link: '/pages/chat/index?shop_id=2&shop_sub_id=0&order_id=9', url: '/pages/chat/index?shop_id=2&shop_sub_id=0&order_id=9' },
     { link: '/pages/MyOrderList/MyOrderList?type=unreceive', url: '/pages/MyOrderList/MyOrderList?type=unreceive' },
+    { link: '/pages/MyOrderList/MyOrderList?type=uncomment', url: '/pages/MyOrderList/MyOrderList?type=uncomment' },
+    { link: '/pages/chat/index?shop_id=0&shop_sub_id=4', url: '/pages/chat/index?shop_id=0&shop_sub_id=4' },
     { link: '/pages/ArticleDetails/ArticleDetails?type=yinsi', url: '/pages/ArticleDetails/ArticleDetails?type=yinsi' },
     { link: '/pages/AfterSalesDetails/AfterSalesDetails?order_id=4&goods_id=', url: '/pages/AfterSalesDetails/AfterSalesDetails?order_id=4' },
     // Values a screen does not read are left behind.
@@ -40,6 +42,7 @@ describe('reading a link to a screen', () => {
     { reason: 'an id has a fraction', link: '/pages/LogisticsInfor/LogisticsInfor?order_id=1.5' },
     { reason: 'an id is too long', link: '/pages/InvoiceList/hetong?order_id=1234567890123' },
     { reason: 'an optional id is not a number', link: '/pages/chat/index?shop_id=1&goods_id=x' },
+    { reason: 'the shop of a conversation is missing', link: '/pages/chat/index?shop_sub_id=4' },
     { reason: 'a value outside its list', link: '/pages/MyOrderList/MyOrderList?type=everything' },
     { reason: 'an article type outside its list', link: '/pages/ArticleDetails/ArticleDetails?type=secret' },
     { reason: 'a text over its length', link: `/pages/StoreIndex/StoreIndex?shop_id=1&keyword=${'a'.repeat(201)}` },
