@@ -73,6 +73,8 @@ export default defineConfig({
         clientsClaim: true,
         // A new version waits until the app's pages are closed, so an open page never meets chunks of another build.
         skipWaiting: false,
+        // A tap on a notice focuses the app and opens its screen.
+        importScripts: ['notice-click.js'],
       },
     }),
   ],

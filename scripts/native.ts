@@ -5,14 +5,17 @@
  * The projects are generated, never edited by hand, so they cannot drift from the config.
  *
  *   VITE_API_BASE_URL=https://api.example.com/api npm run native
+ *   DEV_HTTP_API=1 VITE_API_BASE_URL=http://192.168.1.23:8080/api npm run native   (debug builds only)
  *
  * Then open android/ in Android Studio (or `cd android && ./gradlew assembleDebug`), or
  * ios/App/App.xcworkspace in Xcode.
  */
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { appVersion } from '../src/app/version.ts'
+import { ANDROID_DEBUG_MANIFEST, DEV_HTTP_ENV, refuseApiBase, withIosLocalNetworking } from './nativeDevHttp.ts'
+import { withAndroidLinkScheme, withIosLinkScheme } from './nativeLinks.ts'
 
 const root = join(import.meta.dirname, '..')
 
@@ -35,11 +38,16 @@ function edit(path: string, change: (text: string) => string): void {
 }
 
 const apiBase = process.env.VITE_API_BASE_URL ?? ''
-if (!/^https?:\/\/[^/]+/.test(apiBase)) {
-  console.error("Set VITE_API_BASE_URL to the API's origin followed by /api, e.g. VITE_API_BASE_URL=https://api.example.com/api")
+const devHttp = process.env.DEV_HTTP_API === '1'
+const refusal = refuseApiBase(apiBase, devHttp)
+if (refusal !== undefined) {
+  console.error(refusal)
   console.error('(an app inside a phone has no origin of its own to reach the API on)')
   process.exit(1)
 }
+// capacitor.config.ts, read by every `cap` command below, lets the web view reach http only then.
+if (devHttp) process.env[DEV_HTTP_ENV] = '1'
+else delete process.env[DEV_HTTP_ENV]
 
 run('npx', ['vite', 'build'])
 for (const platform of ['android', 'ios']) {
@@ -54,6 +62,9 @@ edit('android/app/src/main/AndroidManifest.xml', (text) => {
   const lines = missing.map((name) => `    <uses-permission android:name="${name}" />\n`).join('')
   return text.replace('</manifest>', `${lines}</manifest>`)
 })
+// Links of the app's own scheme ("quenla://pages/…") open the app on their screen.
+edit('android/app/src/main/AndroidManifest.xml', withAndroidLinkScheme)
+edit('ios/App/App/Info.plist', withIosLinkScheme)
 edit('android/app/build.gradle', (text) =>
   text.replace(/versionCode \d+/, `versionCode ${appVersion.code}`).replace(/versionName "[^"]*"/, `versionName "${appVersion.name}"`),
 )
@@ -74,6 +85,15 @@ edit('ios/App/App.xcodeproj/project.pbxproj', (text) =>
     .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${appVersion.name};`)
     .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${appVersion.code};`),
 )
+
+// A development build against an http API: cleartext in Android's debug builds only, local
+// network loads on iOS; without DEV_HTTP_API both are taken out again.
+const debugManifest = join(root, 'android', 'app', 'src', 'debug', 'AndroidManifest.xml')
+if (devHttp && existsSync(join(root, 'android'))) {
+  mkdirSync(join(debugManifest, '..'), { recursive: true })
+  writeFileSync(debugManifest, ANDROID_DEBUG_MANIFEST)
+} else rmSync(debugManifest, { force: true })
+edit('ios/App/App/Info.plist', (text) => withIosLocalNetworking(text, devHttp))
 
 run('npx', ['--no', 'cap', 'sync'])
 console.log('\nandroid/ and ios/ are ready; see "Packaging for phones" in the README for the native build.')

@@ -81,12 +81,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', config)
   app.decorate('keySources', { file: keys.file, sources: keys.sources })
   app.addHook('onClose', async () => db.close())
+  const chatHub = createChatHub({ idleMs: chatIdleMs, sessionAlive: (session) => sessionAlive(db, session) })
   if (sellerSimulator) {
-    const sellers = startSellerSimulator(db, config.sellerDelayMs, (error) => app.log.error({ err: error }, 'seller simulator failed'))
+    const onError = (error: unknown) => app.log.error({ err: error }, 'seller simulator failed')
+    const sellers = startSellerSimulator(db, config.sellerDelayMs, onError, (accountId, notice) => void chatHub.notify(accountId, notice))
     app.addHook('onClose', async () => sellers.stop())
   }
 
-  const chatHub = createChatHub({ idleMs: chatIdleMs, sessionAlive: (session) => sessionAlive(db, session) })
   const desks = createDeskSimulator(db, chatHub, deskReplyDelayMs, (error) => app.log.error({ err: error }, 'desk simulator failed'))
   app.decorate('chatHub', chatHub)
   app.decorate('deskSimulator', desks)

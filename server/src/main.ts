@@ -3,6 +3,7 @@ import { loadSettings } from './config.ts'
 import type { Settings } from './config.ts'
 import { loggerOptions } from './http/logging.ts'
 import { DEMO_ACCOUNTS } from './seed/index.ts'
+import { startBanner } from './startBanner.ts'
 
 function settingsOrStop(): Settings {
   try {
@@ -38,7 +39,7 @@ if (keptKeys.length > 0) {
 }
 
 const logins = DEMO_ACCOUNTS.map((account) => `${account.phone} / ${settings.demoPassword}（${account.note}）`)
-console.log(`Quenla 演示市场已启动: http://localhost:${settings.port}/  演示账号: ${logins.join('  ')}`)
+console.log(startBanner({ port: settings.port, host: settings.host, logins }))
 
 let closing = false
 async function shutdown(signal: string) {

@@ -10,6 +10,7 @@ import { config } from './config'
 import { documentTitleOf } from './documentTitle'
 import { sendFirstScreenRequests } from './firstScreenRequests'
 import { launch } from './launch'
+import { createLinkOpener } from './links/openScreenLink'
 
 export interface BootOptions {
   /** Resolves once the shell can serve the first screen (the native one has loaded its storage copy). */
@@ -35,18 +36,15 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
   installShell(appShell, router)
 
   // A reload or a shared link opens the route it names, above the entry screen unless it is a tab.
-  const linkedPath = linked.split('?')[0]
-  const linkedScreen = linked ? resolve(linkedPath) : undefined
-  if (linkedScreen?.tab) router.switchTab(linked)
-  else {
-    router.switchTab(config.entryScreen)
-    if (linkedScreen && linkedPath !== config.entryScreen) router.open(linked)
-    else if (linked && !linkedScreen) appShell.ui.toast({ title: `页面不存在：${linkedPath}`, duration: 2000 })
-  }
+  const openLink = createLinkOpener({ router, resolve, ui: appShell.ui })
+  if (linked) openLink(linked, 'home')
+  else router.switchTab(config.entryScreen)
   // Launch runs once the entry screen is in place, as in a phone's shell: a request without a
   // session then relaunches login above it. Screens send nothing before they are mounted below.
   launch()
-  bindBack(router)
+  bindBack(router, openLink)
+  // A tap on a notice opens its screen as a link does.
+  appShell.notices?.onOpen((url) => openLink(url, 'home'))
   bindDocumentTitle(router, documentTitleOf)
   bindKeyboardActivation()
 

@@ -1,3 +1,4 @@
+import { notices } from '@/core/notices'
 import { restoreSession, session } from '@/core/session'
 import { shell } from '@/platform'
 import { warmBoldFace } from '@/platform/boldFace'
@@ -24,6 +25,8 @@ export function launch(): void {
       // Home, where a session starts, draws its titles and prices in bold once its answers are in;
       // login draws none at first, and a probe there would only hold up its own first screen.
       warmBoldFace(afterNextPaint)
+      // The notice link (when the server sends notices and the buyer allowed them) can wait too.
+      void notices.start()
     })
   } else checkSilently()
   // The timer alone closes the splash screen, whatever the first screen is doing.

@@ -21,7 +21,7 @@ const host: Promise<ShellHost> = isNativeShell()
   ? import('@/platform/capacitor/start').then(({ startNativeShell }) => startNativeShell(shellOptions))
   : Promise.resolve({
       shell: createWebShell(shellOptions),
-      bindBack: bindHistory,
+      bindBack: (router, openLink) => void bindHistory(router, window, (url) => openLink(url, 'top')),
       // Leaving the app from its root screen is the browser's own back step (see bindHistory).
       onExit: () => {},
     })

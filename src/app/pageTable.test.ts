@@ -4,8 +4,8 @@ import { pageTable, resolveScreen } from './pageTable'
 import { screenFiles } from './screenLoaders'
 
 describe('page table', () => {
-  it('holds the 57 routes, all under "/pages/<Dir>/<Screen>"', () => {
-    expect(pageTable.size).toBe(57)
+  it('holds the 58 routes, all under "/pages/<Dir>/<Screen>"', () => {
+    expect(pageTable.size).toBe(58)
     for (const path of pageTable.keys()) expect(path).toMatch(/^\/pages\/[A-Za-z]+\/[A-Za-z]+$/)
   })
 
@@ -33,6 +33,14 @@ describe('page table', () => {
   it('finds the chunk of a built screen and knows nothing of unknown routes', () => {
     expect(typeof resolveScreen('/pages/login/login')?.load).toBe('function')
     expect(resolveScreen('/pages/login/nope')).toBeUndefined()
+  })
+
+  it('lets no link open a screen without the keys it cannot show anything without', () => {
+    // A link's query rules must ask for every key the frame would otherwise call missing.
+    const loose = [...pageTable.values()].flatMap((screen) =>
+      screen.query ? (screen.requires ?? []).filter((key) => !screen.query?.[key]?.required).map((key) => `${screen.path} ${key}`) : [],
+    )
+    expect(loose).toEqual([])
   })
 
   it('names no route without its screen file: every screen is loaded through the loaders chunk', () => {

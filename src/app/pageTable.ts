@@ -1,4 +1,5 @@
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
+import { openWithoutLogin, routeQueries } from './routeQueries'
 
 /**
  * [route path, title bar text or null for screens that draw their own header, the query keys the
@@ -96,7 +97,16 @@ function loaderFor(path: string): ScreenDefinition['load'] {
 export const pageTable: ReadonlyMap<string, ScreenDefinition> = new Map(
   routes.map(([path, title, requires = []]) => [
     path,
-    { path, title, requires, tab: tabScreens.includes(path), root: rootScreens.includes(path), load: loaderFor(path) },
+    {
+      path,
+      title,
+      requires,
+      tab: tabScreens.includes(path),
+      root: rootScreens.includes(path),
+      load: loaderFor(path),
+      query: routeQueries[path],
+      needsLogin: !openWithoutLogin.includes(path),
+    },
   ]),
 )
 

@@ -6,6 +6,10 @@ export const storageKeys = {
   username: 'username',
   userStatus: 'user_status',
   lastRemindDate: 'lastRemindDate',
+  /** "0" once the buyer turned "消息通知" off in the settings. */
+  noticesOff: 'notices_off',
+  /** "1" once the app asked for the notice permission (it asks once). */
+  noticesAsked: 'notices_asked',
 } as const
 
 /** The review status stored at login: 1 may use everything; 0 must first complete its enterprise. */

@@ -280,6 +280,28 @@ export interface WebUpdateService {
   applyWaitingBuild(): void
 }
 
+export type NoticePermission = 'granted' | 'denied' | 'prompt'
+
+/** A system notice: its heading and text, a tag (a newer notice with the tag replaces the older), and the screen a tap opens. */
+export interface SystemNotice {
+  title: string
+  body: string
+  tag: string
+  url: string
+}
+
+/** The phone's system notices (the notification shade, the browser's notifications). */
+export interface NoticeService {
+  permission(): Promise<NoticePermission>
+  /** Asks the buyer; answers what they chose (or what they chose before). */
+  requestPermission(): Promise<NoticePermission>
+  show(notice: SystemNotice): Promise<void>
+  /** Whether the app is in front of the buyer (not in the background, not behind another app). */
+  inForeground(): boolean
+  /** Called with a notice's `url` when the buyer taps it. */
+  onOpen(handler: (url: string) => void): void
+}
+
 export interface Shell {
   ui: UiService
   storage: StorageService
@@ -297,4 +319,6 @@ export interface Shell {
   socket: SocketService
   /** Only in a browser: there the app updates through its service worker, never by a package. */
   webUpdate?: WebUpdateService
+  /** Absent where the phone can show no system notices. */
+  notices?: NoticeService
 }

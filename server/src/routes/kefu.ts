@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { TEXT_LIMITS } from '../../../src/core/wire/limits.ts'
 import type { ChatHistory, ChatInfo, ChatSent, ChatShopRow } from '../../../src/core/wire/chat.ts'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
+import type { NoticeInfo } from '../../../src/core/wire/notice.ts'
 import { hashToken } from '../auth/sessions.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -20,6 +21,7 @@ import {
 } from '../repos/chat-messages.ts'
 import { ORDER_CARD, PICTURE, PRODUCT_CARD, orderCardInfo, previewText, productCardInfo, toChatMessage } from '../services/chat-view.ts'
 import { beijingTime } from '../services/order-format.ts'
+import { NOTICE_DESK } from '../socket/hub.ts'
 import { absoluteAddresses, publicOrigin } from '../store/origin.ts'
 
 /** Conversations per page of the conversation list. */
@@ -36,6 +38,8 @@ const schemas = {
   info: { querystring: fields(deskFields) },
   history: { querystring: fields({ ...deskFields, page, limit: whole('每页条数', { minimum: 1, maximum: 50, default: 20 }) }) },
   bind: { body: fields({ client_id: Type.String({ title: '连接编号', pattern: '^[0-9a-f]{32}$' }), shop_sub_id: deskId('客服') }) },
+  noticeInfo: { querystring: fields({}) },
+  bindNotices: { body: fields({ client_id: Type.String({ title: '连接编号', pattern: '^[0-9a-f]{32}$' }) }) },
   send: {
     body: fields({
       ...deskFields,
@@ -91,6 +95,20 @@ export const kefuRoutes: RoutesPlugin = async (app) => {
     if (desk === undefined) return fail(1, NO_DESK)
     const session = hashToken(String(request.headers.token))
     const result = app.chatHub.bind(request.body.client_id, { accountId: accountOf(request).id, session }, desk.shop_sub_id)
+    if (result === 'taken') return fail(1, '该连接已被其他账号使用')
+    if (result === 'gone') return fail(1, '连接已断开，请重新进入')
+    return ok(null)
+  })
+
+  // Notices (replies, orders and cases that moved on) go to a link of their own, bound to the account.
+  app.get('/notice-info', { schema: schemas.noticeInfo }, async (request) => {
+    const data: NoticeInfo = { wss_url: socketUrl(request) }
+    return ok(data)
+  })
+
+  app.post('/bind-notices', { schema: schemas.bindNotices }, async (request) => {
+    const session = hashToken(String(request.headers.token))
+    const result = app.chatHub.bind(request.body.client_id, { accountId: accountOf(request).id, session }, NOTICE_DESK)
     if (result === 'taken') return fail(1, '该连接已被其他账号使用')
     if (result === 'gone') return fail(1, '连接已断开，请重新进入')
     return ok(null)

@@ -6,6 +6,7 @@ import { casesWaitingIn, findReturnShop } from '../repos/after-sales.ts'
 import type { CaseRow } from '../repos/after-sales.ts'
 import { findOrder } from '../repos/orders.ts'
 import { platformAgrees, shopAgrees, shopAnswersInvoice, shopAnswersQualification, shopReceives, shopRefunds } from './after-sales-actions.ts'
+import type { CaseMove } from './notices.ts'
 import { returnExplain } from './after-sales-view.ts'
 
 function agree(db: Database, row: CaseRow, nowMs: number): unknown {
@@ -24,23 +25,28 @@ function answer(db: Database, row: CaseRow, nowMs: number): unknown {
   return shopAnswersQualification(db, row, order, shop?.shop_name ?? '', nowMs)
 }
 
-/** One round at `nowMs`: each live case that waited `delayMs` in its state moves one step. Returns how many moved. */
-export function runAfterSalesRound(db: Database, nowMs: number, delayMs: number): number {
+/**
+ * One round at `nowMs`: each live case that waited `delayMs` in its state moves one step. Returns
+ * how many moved; `moved` hears of the shop's answer to a new case and of every refund paid out.
+ */
+export function runAfterSalesRound(db: Database, nowMs: number, delayMs: number, moved: (row: CaseRow, move: CaseMove) => void = () => {}): number {
   const due = nowMs - delayMs
-  const steps: [CaseRow['state'], (row: CaseRow) => unknown][] = [
-    ['applied', (row) => (row.kind === 'goods' ? agree(db, row, nowMs) : answer(db, row, nowMs))],
+  const steps: [CaseRow['state'], (row: CaseRow) => unknown, CaseMove | undefined][] = [
+    ['applied', (row) => (row.kind === 'goods' ? agree(db, row, nowMs) : answer(db, row, nowMs)), 'answered'],
     // A refund-only case is paid out once agreed; a return waits for the goods.
-    ['agreed', (row) => (row.apply_type === 4 ? shopRefunds(db, row, nowMs) : null)],
-    ['returning', (row) => shopReceives(db, row, nowMs)],
-    ['goods_received', (row) => shopRefunds(db, row, nowMs)],
-    ['platform', (row) => platformAgrees(db, row, nowMs)],
+    ['agreed', (row) => (row.apply_type === 4 ? shopRefunds(db, row, nowMs) : null), 'refunded'],
+    ['returning', (row) => shopReceives(db, row, nowMs), undefined],
+    ['goods_received', (row) => shopRefunds(db, row, nowMs), 'refunded'],
+    ['platform', (row) => platformAgrees(db, row, nowMs), 'answered'],
   ]
-  let moved = 0
-  for (const [state, step] of steps) {
+  let count = 0
+  for (const [state, step, move] of steps) {
     for (const row of casesWaitingIn(db, state, due)) {
       const result = step(row)
-      if (result !== null && result !== undefined) moved++
+      if (result === null || result === undefined) continue
+      count++
+      if (move !== undefined) moved(row, move)
     }
   }
-  return moved
+  return count
 }

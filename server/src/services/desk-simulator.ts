@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { findChatMessage, insertChatMessage } from '../repos/chat-messages.ts'
 import type { DeskRow } from '../repos/chat-messages.ts'
 import type { ChatHub } from '../socket/hub.ts'
+import { deskReplyNotice } from './notices.ts'
 import { ORDER_CARD, PICTURE, PRODUCT_CARD, toChatMessage } from './chat-view.ts'
 import type { Absolute } from './chat-view.ts'
 
@@ -53,6 +54,8 @@ export function createDeskSimulator(db: Database, hub: ChatHub, delayMs: number,
     if (hub.push(asked.account_id, desk.shop_sub_id, { type: 'reply', data }) > 0) {
       db.prepare('UPDATE chat_messages SET is_read = 1 WHERE id = ?').run(id)
     }
+    // The phone decides whether to show it: not while this conversation is in front of the buyer.
+    hub.notify(asked.account_id, deskReplyNotice(desk, data.type === 1 ? data.msg : '[消息]'))
   }
 
   return {

@@ -3,8 +3,12 @@ import { Type } from 'typebox'
 import { Value } from 'typebox/value'
 import type { WebSocket } from 'ws'
 import type { ChatServerFrame } from '../../../src/core/wire/chat.ts'
+import type { NoticeData } from '../../../src/core/wire/notice.ts'
 
-/** One open chat socket. It carries nothing until an account binds it to one of its conversations. */
+/**
+ * One open chat socket. It carries nothing until an account binds it to one of its conversations,
+ * or, with desk 0, to its notices (see `notify`).
+ */
 interface Link {
   socket: WebSocket
   accountId: number | null
@@ -18,6 +22,9 @@ interface Link {
 /** The one frame the app sends; everything else it might send is ignored. */
 const PingFrame = Type.Object({ type: Type.Literal('ping') })
 
+/** The desk number a link binds with to hear the account's notices in place of a conversation. */
+export const NOTICE_DESK = 0
+
 export type BindResult = 'bound' | 'gone' | 'taken'
 
 export interface ChatHub {
@@ -27,6 +34,8 @@ export interface ChatHub {
   bind(clientId: string, binder: { accountId: number; session: string }, shopSubId: number): BindResult
   /** Sends a frame to every link bound to this account and desk; answers how many got it. */
   push(accountId: number, shopSubId: number, frame: ChatServerFrame): number
+  /** Sends a "notice" frame to the account's links bound for notices (desk 0); answers how many got it. */
+  notify(accountId: number, notice: NoticeData): number
   /** Closes every link of an account (its session ended, or a test drops the link). */
   dropAccount(accountId: number): void
   /** Closes every link and stops the idle sweep. */
@@ -54,6 +63,22 @@ export function createChatHub({ idleMs, sessionAlive, now = Date.now }: ChatHubO
     Math.max(idleMs / 4, 10),
   )
   sweep.unref()
+
+  function push(accountId: number, shopSubId: number, frame: ChatServerFrame): number {
+    let reached = 0
+    for (const link of links.values()) {
+      if (link.accountId !== accountId || link.shopSubId !== shopSubId) continue
+      if (!sessionAlive(link.session)) {
+        // The phone logged out (or its session ended): its link hears nothing more.
+        link.accountId = null
+        link.socket.close(4001, 'session ended')
+        continue
+      }
+      send(link, frame)
+      reached++
+    }
+    return reached
+  }
 
   function onFrame(link: Link, data: unknown) {
     link.heardAt = now()
@@ -86,21 +111,8 @@ export function createChatHub({ idleMs, sessionAlive, now = Date.now }: ChatHubO
       link.session = session
       return 'bound'
     },
-    push(accountId, shopSubId, frame) {
-      let reached = 0
-      for (const link of links.values()) {
-        if (link.accountId !== accountId || link.shopSubId !== shopSubId) continue
-        if (!sessionAlive(link.session)) {
-          // The phone logged out (or its session ended): its link hears nothing more.
-          link.accountId = null
-          link.socket.close(4001, 'session ended')
-          continue
-        }
-        send(link, frame)
-        reached++
-      }
-      return reached
-    },
+    push,
+    notify: (accountId, notice) => push(accountId, NOTICE_DESK, { type: 'notice', data: notice }),
     dropAccount(accountId) {
       for (const link of links.values()) if (link.accountId === accountId) link.socket.close(1001, 'dropped')
     },

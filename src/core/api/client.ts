@@ -100,3 +100,24 @@ export function request<T = unknown>(path: string, params: Params = {}, method: 
 }
 
 export const jsonHeaders = { 'Content-Type': 'application/json; charset=UTF-8' }
+
+/**
+ * A request the buyer did not ask for (a background link): no toast, no login screen, whatever
+ * comes back. Resolves with the envelope of an HTTP 200 answer, or undefined for anything else.
+ */
+export async function askQuietly<T = unknown>(path: string, params: Params = {}, method: Method = 'GET'): Promise<Envelope<T> | undefined> {
+  const token = session.access_token ?? ''
+  if (!token) return undefined
+  try {
+    const response = await shell().http.request({
+      url: coreConfig().baseUrl + path,
+      method,
+      params,
+      headers: { Token: token },
+      timeoutMs: coreConfig().networkTimeoutMs,
+    })
+    return response.status === 200 ? (decodeEnvelope(response.body) as Envelope<T> | undefined) : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -1,5 +1,7 @@
 // Wire records of the customer-service chat: "/kefu/*" answers and the socket's frames.
 
+import type { NoticeFrame } from './notice.ts'
+
 /** 1 and 2 text, 3 picture (`msg` is its URL), 5 product card, 6 order card. */
 export type ChatMessageType = 1 | 2 | 3 | 5 | 6
 
@@ -74,4 +76,4 @@ export interface ChatShopRow {
 }
 
 /** Frames the socket sends; every frame is one JSON text with `type`. */
-export type ChatServerFrame = { type: 'init'; client_id: string } | { type: 'ping' } | { type: 'reply' | 'chat'; data: ChatMessage }
+export type ChatServerFrame = { type: 'init'; client_id: string } | { type: 'ping' } | { type: 'reply' | 'chat'; data: ChatMessage } | NoticeFrame

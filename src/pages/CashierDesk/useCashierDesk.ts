@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { rememberScreen } from '@/platform/router/rememberScreen'
 import { fetchPayment } from '@/core/api/checkout'
 import { asRecord, asText } from '@/core/decode'
+import { notices } from '@/core/notices'
 import { buildUrl, type Query } from '@/lib/query'
 import type { PayChannelCode, WxPayOrderInfo } from '@/core/wire/checkout'
 import { router, shell } from '@/platform'
@@ -82,6 +83,8 @@ export function useCashierDesk(now: () => number = Date.now) {
   async function onPay() {
     const current = order.value
     if (router().top !== cashierScreen) return
+    // The first payment is when the app asks whether it may tell the buyer how the order goes on.
+    void notices.askPermissionOnce()
     if (channel.value.code === 'dgzz') {
       router().open(
         buildUrl('/pages/OfflinePayment/OfflinePayment', {

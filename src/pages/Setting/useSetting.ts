@@ -1,5 +1,6 @@
 import { loginRoute } from '@/core/api/client'
 import { endServerSession } from '@/core/api/site'
+import { notices } from '@/core/notices'
 import { saveLogin, session } from '@/core/session'
 import { router, shell } from '@/platform'
 
@@ -16,5 +17,6 @@ export async function onQuitLogin(): Promise<void> {
   }
   void endServerSession(session.access_token)
   saveLogin('', '')
+  notices.stop()
   router().relaunch(loginRoute)
 }

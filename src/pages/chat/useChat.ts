@@ -5,6 +5,7 @@ import { fetchBriefInfo } from '@/core/api/order'
 import { decodeChatMessage, decodeServiceList, HISTORY_PAGE_SIZE, mayHaveOlder, mergeMessages, MessageType } from '@/core/chat/messages'
 import { timeLabels } from '@/core/chat/timeLabels'
 import { asText, asRecord, parseWhole } from '@/core/decode'
+import { notices } from '@/core/notices'
 import { pickAndUploadImage } from '@/core/imageUploader'
 import { goodsDetailsUrl } from '@/core/catalogue/navigation'
 import { buildUrl, type Query } from '@/lib/query'
@@ -161,6 +162,8 @@ export function useChat({ scrollToMessage, scrollToEnd }: UseChatOptions) {
   }
 
   async function send(type: number, msg: string): Promise<boolean> {
+    // The first message is when the app asks whether it may tell the buyer of the desk's replies.
+    void notices.askPermissionOnce()
     const answer = await sendChatMessage(desk, type, msg)
     if (left || answer?.code !== 0) return false
     const message = decodeChatMessage(asRecord(answer.data).data)

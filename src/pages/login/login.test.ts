@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/core/session'
+import { holdLinkForLogin, takeLinkHeldForLogin } from '@/platform/router/heldLink'
 import { envelope, mountScreen, setupTestApp, stackPaths, type TestApp } from '@/test/harness'
 import Login from './login.vue'
 
@@ -110,6 +111,17 @@ describe('login screen', () => {
     expect(Object.fromEntries(app.shell.store)).toMatchObject({ access_token: 'tok-9', username: '13800000001', user_status: '{"status":1}' })
     expect(session.access_token).toBe('tok-9')
     expect(stackPaths(app)).toEqual(['/pages/home/home'])
+  })
+
+  it('a link that waited for the login opens above home once, after code 0', async () => {
+    holdLinkForLogin('/pages/OrderDetails/OrderDetails?order_id=7')
+    app.shell.routes.set('/site/login', envelope(0, { access_token: 'tok-9', address_id: 3 }))
+    await fill('13800000001', 'pw')
+    await agree()
+    await tapLogin()
+    expect(stackPaths(app)).toEqual(['/pages/home/home', '/pages/OrderDetails/OrderDetails'])
+    expect(app.router.top?.query).toEqual({ order_id: '7' })
+    expect(takeLinkHeldForLogin()).toBeUndefined()
   })
 
   it('code 1 shows the message and stores nothing', async () => {

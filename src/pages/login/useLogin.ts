@@ -1,8 +1,10 @@
 import { computed, reactive, ref } from 'vue'
 import { agreementRefusal } from '@/core/agreements'
 import { login } from '@/core/api/site'
+import { notices } from '@/core/notices'
 import { saveLogin, session } from '@/core/session'
 import { writeUserStatus } from '@/core/storageKeys'
+import { takeLinkHeldForLogin } from '@/platform/router/heldLink'
 import { router, shell } from '@/platform'
 import type { LoginParams } from '@/core/wire/site'
 
@@ -55,7 +57,11 @@ export function useLogin(options: { openReviewDialog: () => void }) {
     saveLogin(String(data.access_token ?? ''), form.username)
     if (answer.code === 0) {
       writeUserStatus({ status: 1 })
+      void notices.start()
       router().relaunch('/pages/home/home')
+      // A link that needed the login opens its screen above home now.
+      const held = takeLinkHeldForLogin()
+      if (held) router().open(held)
       return
     }
     // Logged in, but the enterprise has not passed review.

@@ -8,6 +8,7 @@ import { createWebScanner } from '../web/scanner'
 import { createWebSocketService } from '../web/socket'
 import { createNativeDevice, createNativeFiles, createNativeKeyboard, createNativeShare } from './files'
 import { createNativeMedia } from './media'
+import { createNativeNotices } from './notices'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage } from './storage'
 import { createNativeSystem } from './system'
@@ -58,6 +59,7 @@ export async function createNativeShell(plugins: NativePlugins, options: NativeS
     share: createNativeShare(plugins),
     // The web view's own WebSocket reaches the chat socket as in the browser.
     socket: createWebSocketService(),
+    notices: createNativeNotices(plugins),
   }
 }
 

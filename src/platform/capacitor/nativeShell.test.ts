@@ -6,6 +6,8 @@ import { boot } from '@/app/boot'
 import { session } from '@/core/session'
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 import type { ScreenRouter } from '@/platform/router/ScreenRouter'
+import type { OpenLink } from '../host'
+import { bindAppLinks } from './appLinks'
 import { bindBackButton, createNativeShell } from './index'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage } from './storage'
@@ -35,8 +37,15 @@ function fakePlugins() {
     })
   const store = new Map<string, string>()
   let preferencesReady: Promise<void> = Promise.resolve()
+  let launchUrl = ''
+  let noticePermission = 'prompt'
   const plugins = {
-    app: { addListener: addListener('app'), exitApp: record('app.exitApp', async () => {}), getInfo: record('app.getInfo', async () => ({})) },
+    app: {
+      addListener: addListener('app'),
+      exitApp: record('app.exitApp', async () => {}),
+      getInfo: record('app.getInfo', async () => ({})),
+      getLaunchUrl: record('app.getLaunchUrl', async () => (launchUrl ? { url: launchUrl } : undefined)),
+    },
     browser: { open: record('browser.open', async () => {}) },
     camera: {
       getPhoto: record('camera.getPhoto', async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/cam.jpg', format: 'jpeg', saved: false })),
@@ -65,6 +74,15 @@ function fakePlugins() {
       writeFile: record('filesystem.writeFile', async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
     },
     keyboard: { addListener: addListener('keyboard'), hide: record('keyboard.hide', async () => {}) },
+    localNotifications: {
+      addListener: addListener('localNotifications'),
+      checkPermissions: record('localNotifications.checkPermissions', async () => ({ display: noticePermission })),
+      requestPermissions: record('localNotifications.requestPermissions', async () => {
+        noticePermission = 'granted'
+        return { display: noticePermission }
+      }),
+      schedule: record('localNotifications.schedule', async () => ({ notifications: [] })),
+    },
     preferences: {
       keys: record('preferences.keys', async () => {
         await preferencesReady
@@ -85,6 +103,8 @@ function fakePlugins() {
     store,
     names: () => calls.map((c) => c.name),
     fire: (event: string, ...args: unknown[]) => (listeners.get(event) ?? []).forEach((listener) => (listener as (...a: unknown[]) => void)(...args)),
+    /** The link the app is started from. */
+    launchWith: (url: string) => void (launchUrl = url),
     /** Keeps Preferences from answering until the returned function is called. */
     holdPreferences() {
       let release = () => {}
@@ -127,6 +147,17 @@ describe('the native shell at start-up', () => {
     const table = new Map<string, ScreenDefinition>([
       ['/pages/home/home', { path: '/pages/home/home', title: null, tab: true, load: async () => ({ default: screen('home') }) }],
       ['/pages/Setting/Setting', { path: '/pages/Setting/Setting', title: '设置', tab: false, load: async () => ({ default: screen('setting') }) }],
+      [
+        '/pages/GoodsDetails/GoodsDetails',
+        {
+          path: '/pages/GoodsDetails/GoodsDetails',
+          title: null,
+          tab: false,
+          load: async () => ({ default: screen('goods') }),
+          query: { goods_id: { kind: 'id', required: true } },
+          needsLogin: true,
+        },
+      ],
     ])
     return (path: string) => table.get(path)
   }
@@ -134,7 +165,10 @@ describe('the native shell at start-up', () => {
   async function start(fakes: ReturnType<typeof fakePlugins>, seen: string[]): Promise<ScreenRouter> {
     const ready = createNativeShell(fakes.plugins, options).then((shell) => ({
       shell,
-      bindBack: (router: ScreenRouter) => void bindBackButton(fakes.plugins.app, router),
+      bindBack: (router: ScreenRouter, openLink: OpenLink) => {
+        bindBackButton(fakes.plugins.app, router)
+        bindAppLinks(fakes.plugins.app, openLink)
+      },
       onExit: () => shell.system.exit(),
     }))
     const booted = boot({ host: ready, resolve: pages(seen), linked: '', mountOn: '#app' })
@@ -167,6 +201,36 @@ describe('the native shell at start-up', () => {
     expect(document.querySelector('.screen')?.textContent).toBe('home')
   })
 
+  it('opens the screen of the quenla:// link it was started from, and of each one the phone hands over, above home', async () => {
+    const fakes = fakePlugins()
+    fakes.store.set('access_token', 'saved-token')
+    fakes.launchWith('quenla://pages/GoodsDetails/GoodsDetails?goods_id=12')
+    const router = await start(fakes, [])
+    const paths = () => router.stack.map((e) => `${e.path}${e.url.slice(e.path.length)}`)
+    expect(paths()).toEqual(['/pages/home/home', '/pages/GoodsDetails/GoodsDetails?goods_id=12'])
+    // The same link reported again as opened is the start's own.
+    fakes.fire('appUrlOpen', { url: 'quenla://pages/GoodsDetails/GoodsDetails?goods_id=12' })
+    expect(router.stack).toHaveLength(2)
+
+    router.open('/pages/Setting/Setting')
+    fakes.fire('appUrlOpen', { url: 'quenla://pages/GoodsDetails/GoodsDetails?goods_id=30' })
+    expect(paths()).toEqual(['/pages/home/home', '/pages/GoodsDetails/GoodsDetails?goods_id=30'])
+
+    fakes.fire('appUrlOpen', { url: 'quenla://pages/GoodsDetails/GoodsDetails?goods_id=oops' })
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/home/home'])
+    expect(document.querySelector('.van-toast')?.textContent).toContain('链接无法打开')
+  })
+
+  it('opens the screen of a notice the buyer taps, above home', async () => {
+    const fakes = fakePlugins()
+    fakes.store.set('access_token', 'saved-token')
+    const router = await start(fakes, [])
+    router.open('/pages/Setting/Setting')
+    fakes.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 2, extra: { url: '/pages/GoodsDetails/GoodsDetails?goods_id=6' } } })
+    expect(router.stack.map((e) => e.url)).toEqual(['/pages/home/home', '/pages/GoodsDetails/GoodsDetails?goods_id=6'])
+  })
+
   it('takes the phone’s back key as the system back action and leaves the app from the root screen', async () => {
     const fakes = fakePlugins()
     fakes.store.set('access_token', 'saved-token')
@@ -186,6 +250,41 @@ describe('the native shell at start-up', () => {
     expect(fakes.names()).not.toContain('app.exitApp')
     fakes.fire('backButton', { canGoBack: false })
     expect(fakes.names().filter((n) => n === 'app.exitApp')).toHaveLength(1)
+  })
+})
+
+describe('native notices', () => {
+  it('asks for the permission only when the app asks, and shows a notice in the shade with its screen', async () => {
+    const fakes = fakePlugins()
+    const shell = await createNativeShell(fakes.plugins, options)
+    expect(fakes.names()).not.toContain('localNotifications.requestPermissions')
+    expect(await shell.notices!.permission()).toBe('prompt')
+    expect(await shell.notices!.requestPermission()).toBe('granted')
+    await shell.notices!.show({ title: '订单已发货', body: '订单号: 1', tag: 'order-7', url: '/pages/OrderDetails/OrderDetails?order_id=7' })
+    await shell.notices!.show({ title: '订单已退款', body: '订单号: 1', tag: 'order-7', url: '/pages/OrderDetails/OrderDetails?order_id=7' })
+    const scheduled = fakes.calls
+      .filter((c) => c.name === 'localNotifications.schedule')
+      .map((c) => (c.args[0] as { notifications: { id: number; extra: unknown }[] }).notifications[0])
+    expect(scheduled[0].extra).toEqual({ url: '/pages/OrderDetails/OrderDetails?order_id=7' })
+    // The same tag: the newer notice takes the older one's place.
+    expect(scheduled[1].id).toBe(scheduled[0].id)
+  })
+
+  it('keeps the tap that started the app until the app asks for taps', async () => {
+    const fakes = fakePlugins()
+    const shell = await createNativeShell(fakes.plugins, options)
+    fakes.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, extra: { url: '/pages/OrderDetails/OrderDetails?order_id=3' } } })
+    const opened: string[] = []
+    shell.notices!.onOpen((url) => opened.push(url))
+    expect(opened).toEqual(['/pages/OrderDetails/OrderDetails?order_id=3'])
+  })
+
+  it('counts the app as away while the phone says it is not active', async () => {
+    const fakes = fakePlugins()
+    const shell = await createNativeShell(fakes.plugins, options)
+    expect(shell.notices!.inForeground()).toBe(true)
+    fakes.fire('appStateChange', { isActive: false })
+    expect(shell.notices!.inForeground()).toBe(false)
   })
 })
 

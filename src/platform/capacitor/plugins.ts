@@ -5,6 +5,7 @@ import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard'
 import { Device, type DevicePlugin } from '@capacitor/device'
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard'
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { Share, type SharePlugin } from '@capacitor/share'
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
@@ -15,13 +16,14 @@ import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-ope
  * ones, tests hand in small fakes or the plugins' web implementations.
  */
 export interface NativePlugins {
-  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo' | 'getLaunchUrl'>
   browser: Pick<BrowserPlugin, 'open'>
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>
   clipboard: Pick<ClipboardPlugin, 'write'>
   device: Pick<DevicePlugin, 'getInfo'>
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'deleteFile' | 'stat' | 'writeFile'>
   keyboard: Pick<KeyboardPlugin, 'addListener' | 'hide'>
+  localNotifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
   share: Pick<SharePlugin, 'share'>
   splashScreen: Pick<SplashScreenPlugin, 'hide'>
@@ -38,6 +40,7 @@ export function nativePlugins(): NativePlugins {
     device: Device,
     filesystem: Filesystem,
     keyboard: Keyboard,
+    localNotifications: LocalNotifications,
     preferences: Preferences,
     share: Share,
     splashScreen: SplashScreen,

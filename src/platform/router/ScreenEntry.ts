@@ -1,5 +1,6 @@
 import { ref, type Component, type Ref } from 'vue'
 import type { Query } from '@/lib/query'
+import type { QueryRules } from '@/lib/queryRules'
 
 /** A screen as the page table knows it. */
 export interface ScreenDefinition {
@@ -20,6 +21,10 @@ export interface ScreenDefinition {
   requires?: readonly string[]
   /** The screen's lazily loaded chunk; absent while the screen is not built yet. */
   load?: () => Promise<{ default: Component }>
+  /** What a link to the screen may carry in its query; a screen without rules takes any. */
+  query?: QueryRules
+  /** Whether a link to the screen waits for a login first. */
+  needsLogin?: boolean
 }
 
 /** The required keys a screen was opened without (given as nothing or an empty text). */

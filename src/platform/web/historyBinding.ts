@@ -24,8 +24,9 @@ export function routeFromHash(hash: string): string {
  * unless the app was left, puts the guard back, so a consumed back press leaves the screen where it is.
  * A route typed into the address bar adds an entry of the browser's own: it becomes the guard, and
  * the guard beneath it counts as one more entry below, so that back still closes only the top screen.
+ * Such a route goes through `openLink`, which checks it as any other link.
  */
-export function bindHistory(router: ScreenRouter, win: Window = window): () => void {
+export function bindHistory(router: ScreenRouter, win: Window = window, openLink: (url: string) => void = (url) => router.open(url)): () => void {
   const hashOfTop = () => (router.top ? `#${router.top.url}` : win.location.hash)
   /** The depth of the guard on top. */
   let guardDepth = 1
@@ -54,7 +55,7 @@ export function bindHistory(router: ScreenRouter, win: Window = window): () => v
     if (!url || url === router.top?.url) return
     const typed = ownEntry(win.history.state) === undefined
     const before = router.top
-    router.open(url)
+    openLink(url)
     // When nothing opened (an unknown route) the browser's entry stays as it is: back from it lands
     // level with the guard and closes no screen.
     if (typed && router.top !== before) {

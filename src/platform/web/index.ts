@@ -6,6 +6,7 @@ import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebUpdates } from './serviceWorker'
 import { createWebShare } from './share'
+import { createWebNotices } from './notices'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WebSystemOptions } from './system'
@@ -38,5 +39,6 @@ export function createWebShell(options: WebShellOptions): Shell {
     share: createWebShare(device),
     socket: createWebSocketService(),
     webUpdate: createWebUpdates(),
+    notices: createWebNotices(),
   }
 }
