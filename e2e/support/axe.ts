@@ -18,6 +18,10 @@ export async function axeFindings(phone: Phone): Promise<AxeFinding[]> {
   return phone.page.evaluate(async () => {
     type Result = { violations: { id: string; impact: AxeImpact; nodes: { target: string[] }[] }[] }
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe
+    // A popup still fading in has its colours half drawn, and axe would measure a contrast no buyer
+    // sees once it stands: let every transition that ends come to its end first (spinners never do).
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
     // Vant teleports popups and dialogs to <body>: they are part of what the buyer sees. Toasts are left
     // out: they come and go, and axe would measure them half faded in.
     const teleported = [...document.body.children].filter(
