@@ -87,7 +87,8 @@ describe('frame and login in the browser', () => {
 
   it.each([
     { route: '/pages/AfterSalesList/AfterSalesList', shot: 'missing-key-after-sales-list' },
-    { route: '/pages/AfterSalesDetails/AfterSalesDetails?order_id=1', shot: 'missing-key-after-sales-details' },
+    // Screens whose links are checked refuse such a link on home instead (the links' own tests); these two take their query as it comes.
+    { route: '/pages/ReturnDetails/ReturnDetails?order_id=1', shot: 'missing-key-return-details' },
   ])('$route, opened without the keys it needs, says so and offers the way back', async ({ route, shot }) => {
     await expect.poll(() => topRoute(phone)).toBe('/pages/home/home')
     await phone.page.evaluate((hash) => (location.hash = hash), `#${route}`)
