@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { GoodsEntry } from '@/components/GoodsList.vue'
-import { searchGoods } from '@/core/api/search'
+import { openSearch, searchGoods } from '@/core/api/search'
 import { decodeGoodsEntry } from '@/core/catalogue/decode'
 import { buildUrl } from '@/lib/query'
 import { usePagedList, type UsePagedListReturn } from '@/core/paging'
@@ -13,20 +13,7 @@ export const compareUrl = (basicId: unknown, goodsId?: unknown) =>
   buildUrl(compareRoute, goodsId === undefined ? { basic_id: String(basicId) } : { basic_id: String(basicId), goods_id: String(goodsId) })
 
 /** The search for every offer of one product: the results' own request with only `basic_id` set. */
-export const productSearch = (basicId: string, page: number): SearchParams => ({
-  page,
-  keywords: '',
-  cat_id: '',
-  basic_id: basicId,
-  shop_names: '',
-  manufacturers: '',
-  guiges: '',
-  province_names: '',
-  services: '',
-  pthd: '',
-  baoyou: '',
-  type: '',
-})
+export const productSearch = (basicId: string, page: number): SearchParams => openSearch(page, { basic_id: basicId })
 
 export interface UseProductOffersReturn {
   /**

@@ -7,6 +7,23 @@ export const fetchHotWords = () => request<Partial<HotWords> | null>('/search/ho
 export const fetchSuggestions = (keywords: string, shopId?: string) =>
   request<Partial<SuggestionAnswer> | null>('/search/get-title', shopId === undefined ? { keywords } : { keywords, shop_id: shopId }, 'GET')
 
+/** A search with every criterion left open but those given (a keyword, one product's `basic_id`…). */
+export const openSearch = (page: number, given: Partial<Omit<SearchParams, 'page'>>): SearchParams => ({
+  page,
+  keywords: '',
+  cat_id: '',
+  basic_id: '',
+  shop_names: '',
+  manufacturers: '',
+  guiges: '',
+  province_names: '',
+  services: '',
+  pthd: '',
+  baoyou: '',
+  type: '',
+  ...given,
+})
+
 export const searchGoods = (params: SearchParams) => request<Partial<SearchAnswer> | null>('/search/index', { ...params }, 'GET')
 
 /** A page of a shop's goods, for its store front. */

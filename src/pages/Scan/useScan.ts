@@ -1,5 +1,5 @@
 import { onScopeDispose, ref } from 'vue'
-import { searchGoods } from '@/core/api/search'
+import { openSearch, searchGoods } from '@/core/api/search'
 import { asList, asRecord, asText } from '@/core/decode'
 import { searchResultsRoute } from '@/core/catalogue/navigation'
 import { compareUrl } from '@/components/useProductOffers'
@@ -16,21 +16,7 @@ export type ScanState = 'starting' | 'scanning' | 'searching' | 'unknown' | 'den
 const searchPath = '/pages/search/search'
 
 /** A search for exactly one code: the marketplace matches a pack's barcode as a keyword. */
-const codeSearch = (code: string) =>
-  searchGoods({
-    page: 1,
-    keywords: code,
-    cat_id: '',
-    basic_id: '',
-    shop_names: '',
-    manufacturers: '',
-    guiges: '',
-    province_names: '',
-    services: '',
-    pthd: '',
-    baoyou: '',
-    type: '',
-  })
+const codeSearch = (code: string) => searchGoods(openSearch(1, { keywords: code }))
 
 /**
  * The product a code's offers all sell, when they come from several shops and fit on one page (the

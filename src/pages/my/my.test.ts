@@ -247,7 +247,7 @@ describe('member centre', () => {
   ])('draws the extra service entries when $reason', async ({ services, shown }) => {
     app.shell.routes.set('/user/count', envelope(0, { ...counts(0), ...(services ? { services } : {}) }))
     await open({ status: 1 })
-    expect($$('.server-service').map((entry) => entry.textContent?.trim())).toEqual(shown)
+    expect($$('.my__service--server').map((entry) => entry.textContent?.trim())).toEqual(shown)
     if (shown.length === 0) return
     await tap(button('采购账本'))
     expect(stackPaths(app)).toEqual(['/pages/my/my', '/pages/PurchaseLedger/PurchaseLedger'])
