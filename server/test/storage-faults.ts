@@ -21,6 +21,11 @@ export function diskFull(faults: FileFaults = { writes: 'half' }) {
   })
 }
 
+/** The disk has room again. */
+export function diskHasRoom() {
+  failing = {}
+}
+
 const systemError = (code: string, syscall: string) => Object.assign(new Error(`${code}: ${syscall} failed`), { code, syscall })
 
 /**
