@@ -8,6 +8,7 @@ import { sessionAlive } from './auth/sessions.ts'
 import { defaultSettings, readSellerDelay } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
+import { WRITE_WAIT_MS, installWriteGate } from './db/write-gate.ts'
 import { loadSecrets } from './secrets.ts'
 import type { Secrets, SecretSource } from './secrets.ts'
 import type { Database } from './db/index.ts'
@@ -50,6 +51,8 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
     deskReplyDelayMs?: number
     /** A chat socket that sends nothing for this long is closed (60000 ms; the app pings every 20000 ms). */
     chatIdleMs?: number
+    /** How long a writing request waits while another process holds the database (`WRITE_WAIT_MS`). */
+    writeWaitMs?: number
   }
 
 /**
@@ -57,7 +60,7 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
  * "/api" and the built app at "/". Never listens; `main.ts` does, tests use `inject`.
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, ...given } = options
+  const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, writeWaitMs = WRITE_WAIT_MS, ...given } = options
   const config: AppConfig = {
     demoPassword: defaultSettings.demoPassword,
     uploadPolicySecret: '',
@@ -104,6 +107,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerCrossOrigin(app, config.allowedOrigins)
   await app.register(compress, { encodings: ['gzip'] })
   installValidation(app)
+  installWriteGate(app, writeWaitMs)
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(storeRoutes, { prefix: '/store' })
   await app.register(socketRoutes, { prefix: '/ws' })

@@ -25,7 +25,8 @@ export function openDatabase(dataDir: string, prepare?: (db: Database) => void):
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
+    // Never sleep in SQLite waiting for another process's lock: that would stop every request (write-gate.ts).
+    db.pragma('busy_timeout = 0')
     const fresh = appliedMigrations(db).size === 0
     if (fresh) {
       db.transaction(() => {
