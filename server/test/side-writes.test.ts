@@ -46,9 +46,9 @@ const reads = [
 ]
 
 describe('reads while the database cannot be written', () => {
-  it.each(reads)('answer $name, skipping the side write', async ({ url, written, ...read }) => {
+  it.each(reads)('answer $name, skipping the side write', async ({ url, written, before }) => {
     const { app, token, goodsId, lines } = await readingApp()
-    if ('before' in read) read.before(app)
+    before?.(app)
     const unwritten = written(app)
     refuseDatabaseWrites(app.db)
     const { status, body } = await call(app, { method: 'GET', url: url(goodsId), headers: { token } })
