@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database } from 'better-sqlite3'
 import { appliedMigrations, runMigrations } from './migrate.ts'
+import { cacheStatements } from './statement-cache.ts'
 
 export type { Database }
 
@@ -27,6 +28,7 @@ export function openDatabase(dataDir: string, prepare?: (db: Database) => void):
     db.pragma('foreign_keys = ON')
     // Never sleep in SQLite waiting for another process's lock: that would stop every request (write-gate.ts).
     db.pragma('busy_timeout = 0')
+    cacheStatements(db)
     const fresh = appliedMigrations(db).size === 0
     if (fresh) {
       db.transaction(() => {
