@@ -12,6 +12,7 @@ import { WRITE_WAIT_MS, installWriteGate } from './db/write-gate.ts'
 import { loadSecrets } from './secrets.ts'
 import type { Secrets, SecretSource } from './secrets.ts'
 import type { Database } from './db/index.ts'
+import { compressAnswers } from './http/compress-answers.ts'
 import { registerCrossOrigin } from './http/cross-origin.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
 import { installValidation } from './http/validation.ts'
@@ -105,7 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.setNotFoundHandler(notFoundHandler)
   await registerCrossOrigin(app, config.allowedOrigins)
-  await app.register(compress, { encodings: ['gzip'] })
+  compressAnswers(app)
   installValidation(app)
   installWriteGate(app, writeWaitMs)
   await app.register(apiRoutes, { prefix: '/api' })
@@ -120,6 +121,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       site.addHook('onSend', async (request, reply) => {
         reply.header('cache-control', request.url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       })
+      // Files are streamed: compressed on the way by the stream compressor (answers: compress-answers.ts).
+      await site.register(compress, { encodings: ['gzip'] })
       await site.register(fastifyStatic, { root: staticDir, cacheControl: false })
     })
   }

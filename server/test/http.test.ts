@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { errorHandler } from '../src/http/envelope.ts'
@@ -69,6 +70,23 @@ describe('a form of 1000 fields', () => {
     const { status, body } = await call(app, { method: 'POST', url: '/api/site/login', headers, payload: fields })
     expect(status).toBe(200)
     expect(body.code, body.msg).toBe(0)
+  })
+})
+
+describe('answers of the API', () => {
+  // The agreement texts are several kB of JSON; the unread count is a few bytes.
+  it.each([
+    { name: 'a large answer, asked with gzip', url: '/api/site/xieyi', accept: 'gzip, deflate, br', gzipped: true },
+    { name: 'a large answer, gzip refused', url: '/api/site/xieyi', accept: 'gzip;q=0, deflate', gzipped: false },
+    { name: 'a large answer, no encoding asked', url: '/api/site/xieyi', accept: '', gzipped: false },
+    { name: 'a small answer', url: '/api/kefu/un-read-count', accept: 'gzip', gzipped: false },
+  ])('come gzipped only when worth it and accepted: $name', async ({ url, accept, gzipped }) => {
+    const app = await build()
+    const answer = await app.inject({ method: 'GET', url, headers: accept === '' ? {} : { 'accept-encoding': accept } })
+    expect(answer.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined)
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i)
+    const text = gzipped ? gunzipSync(answer.rawPayload).toString() : answer.body
+    expect(JSON.parse(text)).toEqual((await app.inject({ method: 'GET', url })).json())
   })
 })
 
