@@ -8,9 +8,11 @@ import { sessionAlive } from './auth/sessions.ts'
 import { defaultSettings, readSellerDelay } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
+import { WRITE_WAIT_MS, installWriteGate } from './db/write-gate.ts'
 import { loadSecrets } from './secrets.ts'
 import type { Secrets, SecretSource } from './secrets.ts'
 import type { Database } from './db/index.ts'
+import { compressAnswers } from './http/compress-answers.ts'
 import { registerCrossOrigin } from './http/cross-origin.ts'
 import { errorHandler, notFoundHandler } from './http/envelope.ts'
 import { installValidation } from './http/validation.ts'
@@ -50,6 +52,8 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
     deskReplyDelayMs?: number
     /** A chat socket that sends nothing for this long is closed (60000 ms; the app pings every 20000 ms). */
     chatIdleMs?: number
+    /** How long a writing request waits while another process holds the database (`WRITE_WAIT_MS`). */
+    writeWaitMs?: number
   }
 
 /**
@@ -57,7 +61,7 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
  * "/api" and the built app at "/". Never listens; `main.ts` does, tests use `inject`.
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, ...given } = options
+  const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, writeWaitMs = WRITE_WAIT_MS, ...given } = options
   const config: AppConfig = {
     demoPassword: defaultSettings.demoPassword,
     uploadPolicySecret: '',
@@ -103,8 +107,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.setNotFoundHandler(notFoundHandler)
   await registerCrossOrigin(app, config.allowedOrigins)
-  await app.register(compress, { encodings: ['gzip'] })
+  compressAnswers(app)
   installValidation(app)
+  installWriteGate(app, writeWaitMs)
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(storeRoutes, { prefix: '/store' })
   await app.register(socketRoutes, { prefix: '/ws' })
@@ -117,6 +122,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       site.addHook('onSend', async (request, reply) => {
         reply.header('cache-control', request.url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       })
+      // Files are streamed: compressed on the way by the stream compressor (answers: compress-answers.ts).
+      await site.register(compress, { encodings: ['gzip'] })
       await site.register(fastifyStatic, { root: staticDir, cacheControl: false })
     })
   }

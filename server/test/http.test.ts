@@ -1,11 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { errorHandler } from '../src/http/envelope.ts'
 import { fields, id, page, text } from '../src/http/schema.ts'
 import { installValidation } from '../src/http/validation.ts'
-import { APPROVED_PHONE, build, call, login, tempDataDir } from './helpers.ts'
+import { APPROVED_PHONE, DEMO_PASSWORD, build, call, login, tempDataDir } from './helpers.ts'
 
 describe('unknown paths', () => {
   it.each([
@@ -21,6 +22,9 @@ describe('unknown paths', () => {
     }
   })
 })
+
+/** `count` form fields that no route reads, as a script filling a form would send them. */
+const filler = (count: number) => Array.from({ length: count }, (_, n) => `extra${n}=1`).join('&')
 
 describe('server faults', () => {
   it('answer HTTP 500 with an envelope that hides what went wrong', async () => {
@@ -43,11 +47,46 @@ describe('server faults', () => {
       status: 413,
       msg: '提交的内容过大',
     },
+    {
+      name: 'a form of more than 1000 fields',
+      type: 'application/x-www-form-urlencoded',
+      payload: `${filler(1000)}&username=${APPROVED_PHONE}`,
+      status: 413,
+      msg: '提交的内容过大',
+    },
   ])('answer $name with its 4xx status and its own message', async ({ type, payload, status, msg }) => {
     const app = await build()
     const answer = await call(app, { method: 'POST', url: '/api/site/login', headers: { 'content-type': type }, payload })
     expect(answer.status).toBe(status)
     expect(answer.body).toEqual({ code: 1, msg, data: null })
+  })
+})
+
+describe('a form of 1000 fields', () => {
+  it('is read whole, to its last field', async () => {
+    const app = await build()
+    const fields = `${filler(997)}&code=&password=${DEMO_PASSWORD}&username=${APPROVED_PHONE}`
+    const headers = { 'content-type': 'application/x-www-form-urlencoded' }
+    const { status, body } = await call(app, { method: 'POST', url: '/api/site/login', headers, payload: fields })
+    expect(status).toBe(200)
+    expect(body.code, body.msg).toBe(0)
+  })
+})
+
+describe('answers of the API', () => {
+  // The agreement texts are several kB of JSON; the unread count is a few bytes.
+  it.each([
+    { name: 'a large answer, asked with gzip', url: '/api/site/xieyi', accept: 'gzip, deflate, br', gzipped: true },
+    { name: 'a large answer, gzip refused', url: '/api/site/xieyi', accept: 'gzip;q=0, deflate', gzipped: false },
+    { name: 'a large answer, no encoding asked', url: '/api/site/xieyi', accept: '', gzipped: false },
+    { name: 'a small answer', url: '/api/kefu/un-read-count', accept: 'gzip', gzipped: false },
+  ])('come gzipped only when worth it and accepted: $name', async ({ url, accept, gzipped }) => {
+    const app = await build()
+    const answer = await app.inject({ method: 'GET', url, headers: accept === '' ? {} : { 'accept-encoding': accept } })
+    expect(answer.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined)
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i)
+    const text = gzipped ? gunzipSync(answer.rawPayload).toString() : answer.body
+    expect(JSON.parse(text)).toEqual((await app.inject({ method: 'GET', url })).json())
   })
 })
 

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { bestEffort, quietLog } from '../db/best-effort.ts'
+import type { WarnLog } from '../db/best-effort.ts'
 
 /** The logged-in account as handlers see it. */
 export interface SessionAccount {
@@ -38,8 +40,12 @@ export function createSession(db: Database, accountId: number, device: DeviceInf
   return token
 }
 
-/** The account of a live session, which counts as used now; null for an unknown or expired token. */
-export function findSessionAccount(db: Database, token: string): SessionAccount | null {
+/**
+ * The account of a live session, which counts as used now; null for an unknown or expired token.
+ * Noting the use (and removing an expired session) is a side write of the lookup: when it cannot be
+ * written, the request goes on and the use is noted by a later one.
+ */
+export function findSessionAccount(db: Database, token: string, log: WarnLog = quietLog): SessionAccount | null {
   if (token === '') return null
   const now = nowSeconds()
   const row = db
@@ -51,10 +57,12 @@ export function findSessionAccount(db: Database, token: string): SessionAccount 
     .get(hashToken(token)) as (SessionAccount & { session_id: number; last_used_at: number }) | undefined
   if (row === undefined) return null
   if (row.last_used_at <= now - SESSION_IDLE_SECONDS) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id)
+    bestEffort(log, 'expired session', () => db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id))
     return null
   }
-  if (row.last_used_at <= now - TOUCH_EVERY_SECONDS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id)
+  if (row.last_used_at <= now - TOUCH_EVERY_SECONDS) {
+    bestEffort(log, 'session use', () => db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id))
+  }
   return { id: row.id, username: row.username }
 }
 

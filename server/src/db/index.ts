@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database } from 'better-sqlite3'
 import { appliedMigrations, runMigrations } from './migrate.ts'
+import { cacheStatements } from './statement-cache.ts'
 
 export type { Database }
 
@@ -25,7 +26,9 @@ export function openDatabase(dataDir: string, prepare?: (db: Database) => void):
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
+    // Never sleep in SQLite waiting for another process's lock: that would stop every request (write-gate.ts).
+    db.pragma('busy_timeout = 0')
+    cacheStatements(db)
     const fresh = appliedMigrations(db).size === 0
     if (fresh) {
       db.transaction(() => {

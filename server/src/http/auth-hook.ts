@@ -24,7 +24,7 @@ export const NOT_LOGGED_IN = '请先登录'
 export async function authenticate(request: FastifyRequest, reply: FastifyReply) {
   const header = request.headers.token
   const token = typeof header === 'string' ? header : ''
-  request.account = token === '' ? null : findSessionAccount(request.server.db, token)
+  request.account = token === '' ? null : findSessionAccount(request.server.db, token, request.log)
   if (request.account !== null || request.is404 || request.routeOptions.config.public === true) return
   return reply.send(fail(Code.noSession, NOT_LOGGED_IN))
 }

@@ -21,6 +21,9 @@ export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { code: Code.ok, msg, data }
 }
 
+/** The answer to a request the server could not carry out now (a fault, a full disk, a held database). */
+export const SERVER_BUSY = '服务器繁忙，请稍后重试'
+
 /** A refused request. `data` is null unless the path defines a payload for its failures. */
 export function fail<T = null>(code: number, msg: string, data?: T): Envelope<T | null> {
   return { code, msg, data: data === undefined ? null : data }
@@ -37,7 +40,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const status = error.statusCode ?? 500
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(fail(Code.serverError, '服务器繁忙，请稍后重试'))
+    return reply.code(500).send(fail(Code.serverError, SERVER_BUSY))
   }
   return reply.code(error instanceof RefusedInput ? 200 : status).send(fail(Code.refused, refusalMessage(error)))
 }

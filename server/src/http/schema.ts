@@ -84,5 +84,6 @@ export function getOrPost<S extends TObject>(
   handler: (request: FastifyRequest, fields: Static<S>, reply: FastifyReply) => unknown,
 ) {
   app.get(url, { schema: { querystring: schema } }, (request, reply) => handler(request, request.query as Static<S>, reply))
-  app.post(url, { schema: { body: schema } }, (request, reply) => handler(request, request.body as Static<S>, reply))
+  // Answered like its GET, which waits for no lock: a write it makes on the side is refused at once when the database is held.
+  app.post(url, { config: { waitsForWriteLock: false }, schema: { body: schema } }, (request, reply) => handler(request, request.body as Static<S>, reply))
 }

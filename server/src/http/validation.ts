@@ -1,4 +1,5 @@
 import { parse } from 'node:querystring'
+import { errorCodes } from 'fastify'
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
@@ -13,8 +14,20 @@ import type { ValidationIssue } from './refusal.ts'
  */
 const formBodies = new WeakSet<object>()
 
+/**
+ * The most fields a form may carry. The reader itself would keep the first 1000 and drop the rest
+ * without a word, so a longer form is refused as too large instead of read in part.
+ */
+export const MAX_FORM_FIELDS = 1000
+
+function fieldCount(body: string): number {
+  let count = 0
+  for (const pair of body.split('&')) if (pair !== '') count++
+  return count
+}
+
 function parseForm(body: string): Record<string, unknown> {
-  const fields = { ...parse(body) }
+  const fields = { ...parse(body, '&', '=', { maxKeys: 0 }) }
   formBodies.add(fields)
   return fields
 }
@@ -73,6 +86,7 @@ const compileValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) 
 /** Installs the form parser and the schema checker on the app (before any route is registered). */
 export function installValidation(app: FastifyInstance) {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    if (fieldCount(body as string) > MAX_FORM_FIELDS) return done(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE(), undefined)
     done(null, parseForm(body as string))
   })
   app.setValidatorCompiler(compileValidator)

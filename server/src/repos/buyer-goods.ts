@@ -16,16 +16,19 @@ export const VIEWS_KEPT = 100
 
 /** Puts an offer at the top of the account's browsing history and drops the oldest beyond the kept number. */
 export function recordGoodsView(db: Database, accountId: number, goodsId: number, at: number): void {
-  // Later than every kept view, so that two views within one second keep their order.
-  db.prepare(
-    `INSERT INTO goods_views (account_id, goods_id, viewed_at)
-     VALUES (@account, @goods, MAX(@at, COALESCE((SELECT MAX(viewed_at) + 1 FROM goods_views WHERE account_id = @account AND goods_id <> @goods), 0)))
-     ON CONFLICT (account_id, goods_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-  ).run({ account: accountId, goods: goodsId, at })
-  db.prepare(
-    `DELETE FROM goods_views WHERE account_id = @account AND goods_id NOT IN (
-       SELECT goods_id FROM goods_views WHERE account_id = @account ORDER BY viewed_at DESC LIMIT @kept)`,
-  ).run({ account: accountId, kept: VIEWS_KEPT })
+  // Both steps or neither: a write refused halfway leaves the list as it was.
+  db.transaction(() => {
+    // Later than every kept view, so that two views within one second keep their order.
+    db.prepare(
+      `INSERT INTO goods_views (account_id, goods_id, viewed_at)
+       VALUES (@account, @goods, MAX(@at, COALESCE((SELECT MAX(viewed_at) + 1 FROM goods_views WHERE account_id = @account AND goods_id <> @goods), 0)))
+       ON CONFLICT (account_id, goods_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+    ).run({ account: accountId, goods: goodsId, at })
+    db.prepare(
+      `DELETE FROM goods_views WHERE account_id = @account AND goods_id NOT IN (
+         SELECT goods_id FROM goods_views WHERE account_id = @account ORDER BY viewed_at DESC LIMIT @kept)`,
+    ).run({ account: accountId, kept: VIEWS_KEPT })
+  })()
 }
 
 // The lists below give offer ids in display order; offers off the shelf and gift-only packs are left out.

@@ -1,4 +1,5 @@
 import type { GiftAnswer, GoodsAttrInfo, TierPrice, TierPriceData, YunyingInfo } from '../../../src/core/wire/goods.ts'
+import { bestEffort } from '../db/best-effort.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { fields, whole } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
@@ -16,7 +17,7 @@ export const goodsRoutes: RoutesPlugin = async (app) => {
   app.get('/info', { schema: { querystring: goodsFields } }, async (request) => {
     const { row, buyer } = goodsOfRequest(request, request.query.goods_id)
     if (row === undefined) return fail(1, GOODS_GONE)
-    recordGoodsView(app.db, buyer.accountId, row.goods_id, Math.floor(Date.now() / 1000))
+    bestEffort(request.log, 'goods view', () => recordGoodsView(app.db, buyer.accountId, row.goods_id, Math.floor(Date.now() / 1000)))
     return ok(toDetails(app.db, row, buyer, isCollected(app.db, buyer.accountId, row.goods_id)))
   })
 

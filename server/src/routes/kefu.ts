@@ -5,6 +5,7 @@ import type { ChatHistory, ChatInfo, ChatSent, ChatShopRow } from '../../../src/
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import type { NoticeInfo } from '../../../src/core/wire/notice.ts'
 import { hashToken } from '../auth/sessions.ts'
+import { bestEffort } from '../db/best-effort.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { CHAT_RATE } from '../http/rate-limits.ts'
@@ -85,7 +86,7 @@ export const kefuRoutes: RoutesPlugin = async (app) => {
     if (desk === undefined) return fail(1, NO_DESK)
     const accountId = accountOf(request).id
     const rows = listConversationPage(app.db, accountId, desk.shop_sub_id, page, limit)
-    markDeskMessagesRead(app.db, accountId, desk.shop_sub_id)
+    bestEffort(request.log, 'chat read marks', () => markDeskMessagesRead(app.db, accountId, desk.shop_sub_id))
     const data: ChatHistory = { serviceList: rows.map((row) => toChatMessage(app.db, row, desk.logo, absolute(request))) }
     return ok(data)
   })

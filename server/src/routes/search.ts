@@ -6,6 +6,7 @@ import { fields, idOrNull, optionalId, page, text } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { listHotSearches } from '../repos/home.ts'
 import { listSearchHistory, rememberSearch } from '../repos/search-history.ts'
+import { bestEffort } from '../db/best-effort.ts'
 import { buyerOf } from '../services/buyer.ts'
 import { searchGoods, suggestTitles } from '../services/goods-search.ts'
 import type { SearchFilters } from '../services/goods-search.ts'
@@ -78,7 +79,9 @@ export const searchRoutes: RoutesPlugin = async (app) => {
     const { page } = request.query
     const keyword = filters.keywords.trim()
     // The history keeps what the buyer searched for across the marketplace, once per search.
-    if (page === 1 && keyword !== '' && filters.shop_id === null) rememberSearch(app.db, account.id, keyword, Math.floor(Date.now() / 1000))
+    if (page === 1 && keyword !== '' && filters.shop_id === null) {
+      bestEffort(request.log, 'search history', () => rememberSearch(app.db, account.id, keyword, Math.floor(Date.now() / 1000)))
+    }
     return ok(searchGoods(app.db, filters, page, buyerOf(app.db, account.id)))
   })
 }

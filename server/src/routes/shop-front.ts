@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { PagedData } from '../../../src/core/wire/envelope.ts'
 import type { FollowedShop, ShopQual, StoreIndex } from '../../../src/core/wire/shop.ts'
+import { bestEffortAsync } from '../db/best-effort.ts'
 import { accountOf } from '../http/auth-hook.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { fields, page, text } from '../http/schema.ts'
@@ -67,7 +68,7 @@ export const shopFrontRoutes: RoutesPlugin = async (app) => {
     const shop = shopOf(request, request.query.id)
     if (shop === undefined) return fail(1, SHOP_GONE)
     const documents = listShopDocuments(app.db, shop.id)
-    await ensureDocumentPictures(app.config.dataDir, shop.shop_name, documents)
+    await bestEffortAsync(request.log, 'shop document pictures', () => ensureDocumentPictures(app.config.dataDir, shop.shop_name, documents))
     const userType = userTypeOf(request)
     const answer: ShopQual = {
       user_qual: { type_name: userType.type_name, list: listShopRequirements(app.db, shop.id, userType.id) },

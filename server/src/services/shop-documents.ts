@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { randomUUID } from 'node:crypto'
 import sharp from 'sharp'
 import { documentPicture } from '../lib/pictures.ts'
@@ -31,7 +31,13 @@ export async function ensureDocumentPictures(dataDir: string, holder: string, do
     mkdirSync(storeDir(dataDir), { recursive: true })
     // Written under a temporary name first: a request at the same moment never reads half a picture.
     const partial = `${path}.${randomUUID()}.part`
-    writeFileSync(partial, picture)
-    renameSync(partial, path)
+    try {
+      writeFileSync(partial, picture)
+      renameSync(partial, path)
+    } catch (error) {
+      // A full disk leaves no half picture behind; the next request for the documents draws it again.
+      rmSync(partial, { force: true })
+      throw error
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -25,20 +25,47 @@ export interface StoreUpload {
 /**
  * Saves an accepted image under a generated name and records it against its policy's nonce.
  * Returns undefined when the policy has already been used.
+ *
+ * The file is written whole under a temporary name and renamed into place before it is recorded,
+ * so a name the store serves always holds the whole upload. When any step fails (a full disk, a
+ * database that refuses the record) the file is removed and nothing is recorded: the error is
+ * thrown, and the policy stays unused for the app to try again.
  */
 export function saveImage(db: Database, dataDir: string, upload: StoreUpload): string | undefined {
+  if (db.prepare('SELECT 1 FROM stored_files WHERE nonce = ?').get(upload.nonce) !== undefined) return undefined
   const fileName = `${randomUUID()}.${upload.image.ext}`
-  const recorded = db
-    .prepare(
-      `INSERT INTO stored_files (nonce, file_name, account_id, mime_type, size, width, height)
-       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (nonce) DO NOTHING`,
-    )
-    .run(upload.nonce, fileName, upload.account, upload.image.type, upload.data.length, upload.image.width, upload.image.height)
-  if (recorded.changes === 0) return undefined
   const dir = storeDir(dataDir)
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, fileName), upload.data)
-  return fileName
+  const path = join(dir, fileName)
+  const partial = `${path}.part`
+  try {
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(partial, upload.data)
+    renameSync(partial, path)
+    const recorded = db
+      .prepare(
+        `INSERT INTO stored_files (nonce, file_name, account_id, mime_type, size, width, height)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (nonce) DO NOTHING`,
+      )
+      .run(upload.nonce, fileName, upload.account, upload.image.type, upload.data.length, upload.image.width, upload.image.height)
+    if (recorded.changes > 0) return fileName
+  } catch (error) {
+    removeQuietly(partial, path)
+    throw error
+  }
+  // Another upload recorded this policy first (the check above ran before it did): it keeps its file.
+  removeQuietly(path)
+  return undefined
+}
+
+/** Removes what a failed save left; a removal that fails too must not hide why the save failed. */
+function removeQuietly(...paths: string[]) {
+  for (const path of paths) {
+    try {
+      rmSync(path, { force: true })
+    } catch {
+      // Nothing records the file, so it is never served; it only takes room until removed by hand.
+    }
+  }
 }
 
 /** A file the store serves: where it lies and its content type. */

@@ -2,6 +2,8 @@ import { createReadStream } from 'node:fs'
 import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
 import type { StoreAnswer } from '../../../src/core/wire/upload.ts'
+import { isStorageFault } from '../db/best-effort.ts'
+import { SERVER_BUSY } from '../http/envelope.ts'
 import { fields, requiredText } from '../http/schema.ts'
 import type { RoutesPlugin } from '../http/schema.ts'
 import { STORED_NAME, saveImage, storedFile, thumbnailFile } from './files.ts'
@@ -60,7 +62,15 @@ export const storeRoutes: RoutesPlugin = async (app) => {
     if (part.file.truncated || data.length > checked.terms.max_bytes) return refuse(reply, 413, '文件过大')
     const image = imageInfo(data)
     if (image === undefined || !checked.terms.types.includes(image.type)) return refuse(reply, 415, '只能上传图片')
-    const fileName = saveImage(app.db, app.config.dataDir, { nonce: checked.terms.nonce, account: checked.terms.account, data, image })
+    let fileName
+    try {
+      fileName = saveImage(app.db, app.config.dataDir, { nonce: checked.terms.nonce, account: checked.terms.account, data, image })
+    } catch (error) {
+      if (!isStorageFault(error)) throw error
+      // Nothing was kept and the policy is still unused: the app sends the same picture again.
+      request.log.warn({ code: (error as { code: string }).code }, 'upload not stored')
+      return refuse(reply, 500, SERVER_BUSY)
+    }
     if (fileName === undefined) return refuse(reply, 403, '上传策略已使用')
     const answer: StoreAnswer = { url: `/store/files/${fileName}`, 'image-width': image.width, 'image-height': image.height }
     return answer
