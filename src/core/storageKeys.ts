@@ -6,6 +6,8 @@ export const storageKeys = {
   username: 'username',
   userStatus: 'user_status',
   lastRemindDate: 'lastRemindDate',
+  /** The picture of the banner home showed first on the last start, asked for at once on the next. */
+  lastBannerPicture: 'last_banner_picture',
 } as const
 
 /** The review status stored at login: 1 may use everything; 0 must first complete its enterprise. */
