@@ -2,14 +2,17 @@
 // four times (a cheap phone): product details from home's hot goods, search results from home's
 // popular products, and the conversation from product details' "客服". A tap's time runs from the
 // click to the frame after the new screen's own content (not the frame's loading state) is drawn.
-// Home is left alone for 5 s first, as a buyer looks at it before tapping. Each screen is tapped
-// `runs` times (back in between); the first tap and the median of the later ones are printed.
+// Home is left alone for 5 s first, as a buyer looks at it before tapping, and details for 1.5 s
+// (BENCH_READ_MS) before "客服". Each screen is tapped `runs` times (back in between); the first
+// tap and the median of the later ones are printed.
 // Run: npx vite build && node --import tsx scripts/bench-first-tap.ts [runs]
 // (E2E_DIST=<folder> measures another build.)
 import { openPhone, startMarketplace, type Phone } from '../e2e/harness.ts'
 
 const RUNS = Number(process.argv[2] ?? 4)
 const IDLE_ON_HOME_MS = 5000
+/** How long the buyer reads product details before tapping "客服" (BENCH_READ_MS to change it). */
+const READ_DETAILS_MS = Number(process.env.BENCH_READ_MS ?? 1500)
 
 const visible = '.screen-frame:not([style*="display: none"])'
 
@@ -63,7 +66,7 @@ try {
   const times: Record<string, number[]> = { details: [], results: [], conversation: [] }
   for (let run = 0; run < RUNS; run++) {
     times.details.push(await timeTap(phone, `${visible} .goods-row__item`, `${visible} .details`))
-    await phone.page.waitForTimeout(1500)
+    await phone.page.waitForTimeout(READ_DETAILS_MS)
     times.conversation.push(await timeTap(phone, `${visible} .details-footer__fn:has-text("客服")`, `${visible} .chat`))
     await back(phone, '/pages/GoodsDetails/GoodsDetails')
     await back(phone, '/pages/home/home')
