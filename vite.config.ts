@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { announceScreen } from './scripts/vite/announceScreen.ts'
+import { earlyBanners } from './scripts/vite/earlyBanners.ts'
 import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { iconGlyphs } from './scripts/vite/iconGlyphs.ts'
@@ -32,6 +33,9 @@ export default defineConfig({
       screen: 'src/pages/home/home.vue',
       when: () => /^(#\/?|#\/pages\/home\/home([?].*)?)?$/.test(location.hash) && !!localStorage.getItem('quenla:access_token'),
     }),
+    // On a signed-in start on home, the banner list is asked for as the document arrives, and the
+    // last start's first banner picture at once: home's largest paint waits for no chain of requests.
+    earlyBanners(),
     // The screens an app start opens first (home with a session, login without) each in one script
     // and one stylesheet (and what the two share), so they come in one round trip, not in waves.
     firstScreenChunks({ entry: 'src/app/main.ts', screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),

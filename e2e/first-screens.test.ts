@@ -119,7 +119,12 @@ describe('first screens load in one round after the entry', () => {
       const home = phone.page.locator('[data-route="/pages/home/home"]')
       await expect.poll(() => home.locator('.home__banner').count()).toBeGreaterThan(1)
       await expect.poll(() => home.locator('.nav-strip__entry').count()).toBeGreaterThan(0)
-      expect(asked.slice(0, 3)).toEqual(['/api/banner/index (code held)', '/api/index/nav (code held)', '/api/index/goods-hot (code held)'])
+      // The banners are asked for by the page's head as it arrives (before or beside the code), the others while the code is held.
+      expect(asked.slice(0, 3).map((a, i) => (i === 0 ? a.replace(' (code held)', '') : a))).toEqual([
+        '/api/banner/index',
+        '/api/index/nav (code held)',
+        '/api/index/goods-hot (code held)',
+      ])
       // Asked once each: home took the answers start-up had asked for.
       for (const top of ['/api/banner/index', '/api/index/nav', '/api/index/goods-hot']) expect(asked.filter((a) => a.startsWith(top))).toHaveLength(1)
       // The carousel opens on the second banner: its picture was preloaded and home drew that one.

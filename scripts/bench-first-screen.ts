@@ -59,10 +59,10 @@ function readPaints() {
   }
 }
 
-async function measure(url: string, prepare: (token: string) => void, token: string): Promise<Sample> {
+async function measure(url: string, prepare: (given: { token: string; picture: string }) => void, given: { token: string; picture: string }): Promise<Sample> {
   const phone = await openPhone()
   try {
-    await phone.page.addInitScript(prepare, token)
+    await phone.page.addInitScript(prepare, given)
     await phone.page.addInitScript(watchPaints)
     const cdp = await phone.context.newCDPSession(phone.page)
     await cdp.send('Network.enable')
@@ -103,7 +103,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
 
 /** Stores what the app keeps after a login, so home opens as for a buyer already signed in. */
-function signedIn(token: string) {
+function signedIn({ token }: { token: string }) {
   localStorage.setItem('quenla:access_token', token)
   localStorage.setItem('quenla:user_status', '{"status":1}')
   localStorage.setItem('quenla:lastRemindDate', new Date().toISOString().slice(0, 10))
@@ -111,6 +111,14 @@ function signedIn(token: string) {
 
 function signedOut() {
   localStorage.clear()
+}
+
+/** Signed in, and holding what the last start remembered: the picture of the banner it showed first. */
+function startedBefore({ token, picture }: { token: string; picture: string }) {
+  localStorage.setItem('quenla:access_token', token)
+  localStorage.setItem('quenla:user_status', '{"status":1}')
+  localStorage.setItem('quenla:lastRemindDate', new Date().toISOString().slice(0, 10))
+  localStorage.setItem('quenla:last_banner_picture', picture)
 }
 
 const market = await startMarketplace()
@@ -121,16 +129,21 @@ try {
     body: new URLSearchParams({ username: '13800000001', password: process.env.DEMO_PASSWORD ?? 'demo123456', code: '' }),
   })
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+  // Home opens its carousel on the second banner when there are two or more.
+  const banners = (await (await fetch(`${market.url}api/banner/index`, { headers: { Token: token } })).json()) as { data: { img: string }[] }
+  const picture = (banners.data[banners.data.length > 1 ? 1 : 0]?.img ?? '').replace(/^https?:\/\/[^/]+\//, market.url)
   const screens = [
     { name: 'login', url: `${market.url}#/pages/login/login`, prepare: signedOut },
     { name: 'home', url: `${market.url}#/pages/home/home`, prepare: signedIn },
+    // A later start (with the browser's cache emptied, as above): the app remembered the first banner's picture.
+    { name: 'home, started before', url: `${market.url}#/pages/home/home`, prepare: startedBefore },
   ]
   console.log(`Chromium ${chromium.name()}, ${RUNS} runs per screen, ${LATENCY_MS} ms latency, ${DOWN_KBPS}/${UP_KBPS} kbps, CPU ×${CPU_SLOWDOWN}`)
   console.log('| screen | FCP | LCP | blocking time | transferred | before FCP | requests before LCP | FCP bound | FCP ÷ bound |')
   console.log('| ------ | --- | --- | ------------- | ----------- | ---------- | ------------------- | --------- | ----------- |')
   for (const screen of screens) {
     const samples: Sample[] = []
-    for (let run = 0; run < RUNS; run++) samples.push(await measure(screen.url, screen.prepare, token))
+    for (let run = 0; run < RUNS; run++) samples.push(await measure(screen.url, screen.prepare, { token, picture }))
     const m = (key: keyof Sample) => median(samples.map((s) => s[key]))
     console.log(
       `| ${screen.name} | ${seconds(m('fcp'))} | ${seconds(m('lcp'))} | ${Math.round(m('tbt'))} ms | ${kilobytes(m('bytes'))} | ${kilobytes(m('bytesBeforeFcp'))} | ` +

@@ -1,5 +1,6 @@
 import { createApp, h, type App } from 'vue'
 import { installShell } from '@/platform'
+import { prefetchWhenIdle } from '@/platform/idlePrefetch'
 import { ScreenRouter } from '@/platform/router/ScreenRouter'
 import type { ScreenDefinition } from '@/platform/router/ScreenEntry'
 import ScreenHost from '@/platform/router/ScreenHost.vue'
@@ -32,6 +33,8 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
     resolve,
     onUnknownRoute: (url) => appShell.ui.toast({ title: `页面不存在：${url.split('?')[0]}`, duration: 2000 }),
     onExit,
+    // Screens the buyer is likely to open next come while the phone is idle, never on a slow or data-saving link.
+    prefetch: (loads) => prefetchWhenIdle(loads),
   })
   installShell(appShell, router)
 

@@ -40,12 +40,14 @@ describe('first screen requests at start-up', () => {
     { name: 'no banners preload nothing', answer: envelope(0, null), pictures: [] },
     { name: 'a refused list preloads nothing', answer: envelope(5, [banner(1)], '失败'), pictures: [] },
     { name: 'a banner without a picture address preloads nothing', answer: envelope(0, [{ id: 1, img: { url: 'x' } }]), pictures: [] },
-  ])('$name', async ({ answer, pictures }) => {
+  ])('$name, and is remembered for the next start', async ({ answer, pictures }) => {
     session.access_token = 'tok'
+    app.shell.store.set('last_banner_picture', 'http://127.0.0.1/api/picture/banner/old.svg')
     app.shell.routes.set('/banner/index', answer)
     sendFirstScreenRequests('/pages/home/home')
     await flushPromises()
     expect(preloaded()).toEqual(pictures)
+    expect(app.shell.store.get('last_banner_picture')).toBe(pictures[0] ?? 'http://127.0.0.1/api/picture/banner/old.svg')
   })
 
   it.each([

@@ -10,6 +10,8 @@ export const storageKeys = {
   noticesOff: 'notices_off',
   /** "1" once the app asked for the notice permission (it asks once). */
   noticesAsked: 'notices_asked',
+  /** The picture of the banner home showed first on the last start, asked for at once on the next. */
+  lastBannerPicture: 'last_banner_picture',
 } as const
 
 /** The review status stored at login: 1 may use everything; 0 must first complete its enterprise. */

@@ -12,6 +12,8 @@ export interface ScreenRouterOptions {
   onUnknownRoute: (url: string) => void
   /** The system back action on a root screen leaves the app. */
   onExit: () => void
+  /** Fetches screens' chunks ahead, at the app's own pace; without it nothing is fetched ahead. */
+  prefetch?: (loads: (() => Promise<unknown>)[]) => void
 }
 
 /**
@@ -35,6 +37,12 @@ export class ScreenRouter {
     const all = [...this.tabs.values()]
     for (const entry of this.stack) if (!all.includes(entry)) all.push(entry)
     return all
+  }
+
+  /** Asks for the code of screens the buyer is likely to open next (route paths), ahead of a tap. */
+  prefetch(paths: string[]): void {
+    const loads = paths.flatMap((path) => this.options.resolve(path)?.load ?? [])
+    this.options.prefetch?.(loads)
   }
 
   onChange(listener: () => void): () => void {

@@ -1,5 +1,6 @@
 import { inject, onScopeDispose, provide, type InjectionKey } from 'vue'
 import type { Query } from '@/lib/query'
+import { router } from '@/platform'
 import type { ScreenEntry, ScreenHooks, ScrollEvent } from './ScreenEntry'
 
 const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -35,6 +36,14 @@ export const onUnload = (hook: () => void) => register('unload', hook)
 export const onPageScroll = (hook: (event: ScrollEvent) => void) => register('pageScroll', hook)
 /** Return true to consume the system back action (close a popup instead of the screen). */
 export const onBackPress = (hook: () => boolean) => register('backPress', hook)
+
+/**
+ * Fetches the code of the screens the buyer is likely to open from this one (route paths) once it
+ * is ready and the phone is idle, so that the first tap into one of them waits for no download.
+ */
+export function usePrefetchScreens(paths: string[]): void {
+  register('ready', () => router().prefetch(paths))
+}
 
 /** Sets the text of the screen's title bar. */
 export function useTitle(): (title: string) => void {

@@ -60,6 +60,42 @@ describe('web HTTP', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toBe('failed')
   })
+
+  describe('an answer the page asked for as it arrived', () => {
+    const banners = { url: '/api/banner/index', method: 'GET' as const, params: {}, timeoutMs: 60000 }
+    afterEach(() => {
+      delete (window as { __quenlaEarlyAnswer?: unknown }).__quenlaEarlyAnswer
+    })
+    const early = (token: string, answer: Promise<{ status: number; body: string }>) =>
+      ((window as { __quenlaEarlyAnswer?: unknown }).__quenlaEarlyAnswer = { url: '/api/banner/index', token, answer })
+
+    it('is taken once by the request for that address with that session; the next one goes out', async () => {
+      const calls = recordFetch(200, '{"code":0,"data":"fresh"}')
+      early('tok', Promise.resolve({ status: 200, body: '{"code":0,"data":"early"}' }))
+      const http = createWebHttp()
+      expect((await http.request({ ...banners, headers: { Token: 'tok' } })).body).toBe('{"code":0,"data":"early"}')
+      expect(calls).toHaveLength(0)
+      expect((await http.request({ ...banners, headers: { Token: 'tok' } })).body).toBe('{"code":0,"data":"fresh"}')
+      expect(calls).toHaveLength(1)
+    })
+
+    it.each([
+      { why: 'another session', token: 'other', url: '/api/banner/index' },
+      { why: 'another address', token: 'tok', url: '/api/index/nav' },
+    ])('is left alone by a request under $why', async ({ token, url }) => {
+      const calls = recordFetch()
+      early('tok', Promise.resolve({ status: 200, body: '{"code":0,"data":"early"}' }))
+      await createWebHttp().request({ ...banners, url, headers: { Token: token } })
+      expect(calls.map((c) => c.url)).toEqual([url])
+    })
+
+    it('that failed is asked for again by the request', async () => {
+      const calls = recordFetch(200, '{"code":0,"data":"fresh"}')
+      early('tok', Promise.reject(new Error('offline')))
+      expect((await createWebHttp().request({ ...banners, headers: { Token: 'tok' } })).body).toBe('{"code":0,"data":"fresh"}')
+      expect(calls).toHaveLength(1)
+    })
+  })
 })
 
 describe('web storage', () => {
