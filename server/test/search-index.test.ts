@@ -8,8 +8,9 @@ import { seedDatabase } from '../src/seed/index.ts'
 import { buyerOf } from '../src/services/buyer.ts'
 import { SEARCH_PAGE_SIZE, searchGoods } from '../src/services/goods-search.ts'
 import type { SearchFilters } from '../src/services/goods-search.ts'
+import { suggestTitles } from '../src/services/search-suggestions.ts'
 import { build, DEMO_PASSWORD, tempDataDir } from './helpers.ts'
-import { referenceSearch } from './search-reference.ts'
+import { referenceSearch, referenceSuggestions } from './search-reference.ts'
 
 const NO_FILTERS: SearchFilters = {
   keywords: '',
@@ -119,5 +120,26 @@ describe('keyword search over the name indexes', () => {
     } finally {
       db.close()
     }
+  })
+})
+
+describe('suggestions over the name indexes', () => {
+  it.each([
+    { keywords: '片', shopId: null },
+    { keywords: '胶', shopId: null },
+    { keywords: '头孢', shopId: null },
+    { keywords: '医药', shopId: null },
+    { keywords: '药业', shopId: null },
+    { keywords: '阿莫西林', shopId: null },
+    { keywords: '湖北华信', shopId: null },
+    { keywords: '片', shopId: 5 },
+    { keywords: '有限公司', shopId: 5 },
+    { keywords: '不存在的商品名', shopId: null },
+  ])('suggest what the full walk suggests for "$keywords" (shop $shopId)', async ({ keywords, shopId }) => {
+    const app = await build()
+    const expected = referenceSuggestions(app.db, keywords, shopId)
+    expect(expected.length > 0).toBe(keywords !== '不存在的商品名')
+    expect(suggestTitles(app.db, keywords, shopId)).toEqual(expected)
+    expect(suggestTitles(app.db, keywords, shopId, 100)).toEqual(referenceSuggestions(app.db, keywords, shopId, 100))
   })
 })

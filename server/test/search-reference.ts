@@ -118,3 +118,24 @@ export function referenceSearch(db: Database, filters: SearchFilters) {
     guige_list: optionsOf(rows.map((row) => basics.get(row.basic_id)?.guige ?? '')),
   }
 }
+
+/** The suggestions as they were: product names, then makers, then shop names that contain the text. */
+export function referenceSuggestions(db: Database, keywords: string, shopId: number | null, limit = 10): string[] {
+  const keyword = keywords.trim()
+  if (keyword === '') return []
+  const params = { keyword: likePattern(keyword), shop: shopId ?? 0, limit }
+  const inShop = shopId === null ? '' : 'AND g.shop_id = @shop'
+  const rows = db
+    .prepare(
+      `SELECT title FROM (
+         SELECT b.basic_name AS title, 1 AS kind, MAX(g.sold_count) AS weight FROM goods g JOIN goods_basics b ON b.id = g.basic_id
+         WHERE g.on_sale = 1 AND g.type = 1 ${inShop} AND b.basic_name LIKE @keyword ESCAPE '\\' GROUP BY b.basic_name
+         UNION ALL
+         SELECT b.manufacturer, 2, MAX(g.sold_count) FROM goods g JOIN goods_basics b ON b.id = g.basic_id
+         WHERE g.on_sale = 1 AND g.type = 1 ${inShop} AND b.manufacturer LIKE @keyword ESCAPE '\\' GROUP BY b.manufacturer
+         ${shopId === null ? "UNION ALL SELECT shop_name, 3, 0 FROM shops WHERE shop_name LIKE @keyword ESCAPE '\\'" : ''}
+       ) ORDER BY kind, weight DESC, title LIMIT @limit`,
+    )
+    .all(params) as { title: string }[]
+  return [...new Set(rows.map((row) => row.title))]
+}
