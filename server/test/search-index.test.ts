@@ -9,6 +9,8 @@ import { buyerOf } from '../src/services/buyer.ts'
 import { SEARCH_PAGE_SIZE, searchGoods } from '../src/services/goods-search.ts'
 import type { SearchFilters } from '../src/services/goods-search.ts'
 import { suggestTitles } from '../src/services/search-suggestions.ts'
+import type { SearchAnswer, SuggestionAnswer } from '../../src/core/wire/search.ts'
+import { catalogueApp, get } from './catalogue-helpers.ts'
 import { build, DEMO_PASSWORD, tempDataDir } from './helpers.ts'
 import { referenceSearch, referenceSuggestions } from './search-reference.ts'
 
@@ -102,6 +104,13 @@ describe('keyword search over the name indexes', () => {
       expect(found(keywords), keywords).toBeGreaterThan(0)
     }
     expect(found('湖北华信医药')).toBe(0)
+  })
+
+  it.each(['\u0000', '阿莫\u0000西林', '片\u0000'])('answers nothing, and no error, for a keyword with a NUL (%j)', async (keywords) => {
+    const { app, approved } = await catalogueApp()
+    const { body } = await get<SearchAnswer>(app, approved, '/search/index', { keywords, page: 1 })
+    expect(body).toMatchObject({ code: 0, data: { list: [], page_count: 0, shop_list: [] } })
+    expect((await get<SuggestionAnswer>(app, approved, '/search/get-title', { keywords })).body).toMatchObject({ code: 0, data: { list: [] } })
   })
 
   it('indexes the names of a catalogue that was there before the indexes', () => {
