@@ -17,8 +17,9 @@ export interface KeywordCandidates {
 /** Candidates of a trimmed, non-empty keyword; a scanned barcode finds its product too. */
 export function keywordCandidates(keyword: string): KeywordCandidates {
   // No name holds a NUL, and neither the index's query syntax nor LIKE reads past one: nothing matches.
-  if (keyword.includes('\u0000'))
+  if (keyword.includes('\u0000')) {
     return { tables: 'keyword_basics (id) AS (SELECT NULL WHERE 0), keyword_shops (id) AS (SELECT NULL WHERE 0)', params: { barcode: keyword } }
+  }
   // Characters as SQLite counts them (code points), not UTF-16 units.
   const length = [...keyword].length
   if (length >= TRIGRAM) {
