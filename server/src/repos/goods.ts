@@ -67,9 +67,11 @@ const GOODS_ROW_SELECT = `
  */
 export function findGoodsRows(db: Database, ids: readonly number[], enterpriseId: number | null, accountId = 0): GoodsRow[] {
   if (ids.length === 0) return []
-  const rows = db
-    .prepare(`${GOODS_ROW_SELECT} WHERE g.id IN (SELECT value FROM json_each(@ids))`)
-    .all({ ids: JSON.stringify(ids), enterprise: enterpriseId ?? 0, account: accountId }) as GoodsRow[]
+  const rows = db.prepare(`${GOODS_ROW_SELECT} WHERE g.id IN (SELECT value FROM json_each(@ids))`).all({
+    ids: JSON.stringify(ids),
+    enterprise: enterpriseId ?? 0,
+    account: accountId,
+  }) as GoodsRow[]
   const byId = new Map(rows.map((row) => [row.goods_id, row]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }

@@ -8,8 +8,9 @@ import { listHotSearches } from '../repos/home.ts'
 import { listSearchHistory, rememberSearch } from '../repos/search-history.ts'
 import { bestEffort } from '../db/best-effort.ts'
 import { buyerOf } from '../services/buyer.ts'
-import { searchGoods, suggestTitles } from '../services/goods-search.ts'
+import { searchGoods } from '../services/goods-search.ts'
 import type { SearchFilters } from '../services/goods-search.ts'
+import { suggestTitles } from '../services/search-suggestions.ts'
 
 const keywords = text('搜索内容', TEXT_LIMITS.searchKeywords)
 const choices = (title: string) => text(title, TEXT_LIMITS.filterList)

@@ -1,11 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { NamedOption, SearchAnswer, ServiceOption } from '../../../src/core/wire/search.ts'
 import type { Buyer } from './buyer.ts'
+import { keywordCandidates } from '../repos/search-index.ts'
+import { createAnswerCache } from './answer-cache.ts'
+import type { AnswerCache } from './answer-cache.ts'
 import { listEntries } from './goods-entry.ts'
 import { PROMOTIONS, promotionKeys } from './promotions.ts'
 import type { PromotionFlags } from './promotions.ts'
 
 export const SEARCH_PAGE_SIZE = 20
+
+/** Searches whose matches are kept, and for how long at most. */
+const MATCHES_KEPT = 200
+const MATCHES_KEPT_MS = 60_000
 
 /** The filters of a goods search, as the results screen and the store front send them ("" = not applied). */
 export interface SearchFilters {
@@ -58,18 +65,28 @@ function buildQuery(filters: SearchFilters) {
   // Only fixed SQL text is put together here; every value the request brings is bound.
   const where = ['g.on_sale = 1', 'g.type = 1']
   const params: Record<string, string | number> = {}
-  let withCategories = ''
+  const tables: string[] = []
+  // Without a keyword the offers on sale are read in the list order; with one, only the offers of
+  // the products and shops the name indexes give as candidates.
+  let offers = 'goods g'
   const keyword = filters.keywords.trim()
   if (keyword !== '') {
+    const candidates = keywordCandidates(keyword)
+    tables.push(
+      candidates.tables,
+      `keyword_goods (id) AS (SELECT g.id FROM keyword_basics k CROSS JOIN goods g ON g.basic_id = k.id
+         UNION SELECT g.id FROM keyword_shops k CROSS JOIN goods g ON g.shop_id = k.id)`,
+    )
+    Object.assign(params, candidates.params)
+    offers = 'keyword_goods m CROSS JOIN goods g ON g.id = m.id'
     params.keyword = likePattern(keyword)
     // A scanned pack sends its barcode as the keyword: it matches that product exactly.
-    params.barcode = keyword
     where.push(
       "(b.basic_name LIKE @keyword ESCAPE '\\' OR b.manufacturer LIKE @keyword ESCAPE '\\' OR s.shop_name LIKE @keyword ESCAPE '\\' OR b.barcode = @barcode)",
     )
   }
   if (filters.cat_id !== null) {
-    withCategories = 'WITH RECURSIVE below (id) AS (SELECT @cat_id UNION ALL SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id) '
+    tables.push('below (id) AS (SELECT @cat_id UNION ALL SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id)')
     params.cat_id = filters.cat_id
     where.push('b.category_id IN (SELECT id FROM below)')
   }
@@ -105,10 +122,10 @@ function buildQuery(filters: SearchFilters) {
   const listType = LIST_TYPES[filters.type]
   if (listType?.where !== undefined) where.push(listType.where)
   const order = listType?.order ?? 'g.sold_count DESC, g.id'
-  const sql = `${withCategories}SELECT g.id, g.shop_id, g.basic_id, g.pthd_id, g.free_shipping,
+  const sql = `${tables.length > 0 ? `WITH RECURSIVE ${tables.join(', ')} ` : ''}SELECT g.id, g.shop_id, g.basic_id, g.pthd_id, g.free_shipping,
        EXISTS (SELECT 1 FROM goods_gifts gg WHERE gg.goods_id = g.id) AS have_gift,
        (SELECT MIN(t.rate_percent) FROM goods_price_tiers t WHERE t.goods_id = g.id) AS best_tier_rate
-     FROM goods g JOIN goods_basics b ON b.id = g.basic_id JOIN shops s ON s.id = g.shop_id
+     FROM ${offers} JOIN goods_basics b ON b.id = g.basic_id JOIN shops s ON s.id = g.shop_id
      WHERE ${where.join(' AND ')} ORDER BY ${order}`
   return { sql, params }
 }
@@ -125,24 +142,31 @@ function serviceOptions(rows: MatchRow[]): ServiceOption[] {
   return PROMOTIONS.filter((promotion) => present.has(promotion.key)).map(({ key, name }) => ({ key, name }))
 }
 
-/** Names of the shops and products that the option lists show, by id. */
-function nameLookups(db: Database) {
-  const shops = db.prepare('SELECT id, shop_name, province FROM shops').all() as { id: number; shop_name: string; province: string }[]
-  const basics = db.prepare('SELECT id, manufacturer, guige FROM goods_basics').all() as { id: number; manufacturer: string; guige: string }[]
+/** Names of the shops and products of the matches that the option lists show, by id: only those, however large the catalogue. */
+function nameLookups(db: Database, rows: MatchRow[]) {
+  const idsOf = (pick: (row: MatchRow) => number) => JSON.stringify([...new Set(rows.map(pick))])
+  const shops = db.prepare('SELECT id, shop_name, province FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(idsOf((row) => row.shop_id)) as {
+    id: number
+    shop_name: string
+    province: string
+  }[]
+  const basics = db
+    .prepare('SELECT id, manufacturer, guige FROM goods_basics WHERE id IN (SELECT value FROM json_each(?))')
+    .all(idsOf((row) => row.basic_id)) as { id: number; manufacturer: string; guige: string }[]
   return { shops: new Map(shops.map((shop) => [shop.id, shop])), basics: new Map(basics.map((basic) => [basic.id, basic])) }
 }
 
-/** One page of the offers that match, with the filter options of the whole result. */
-export function searchGoods(db: Database, filters: SearchFilters, page: number, buyer: Buyer): SearchAnswer {
+/** What a search finds, whoever asks: the matching offers in the list's order and the option lists of the whole result. */
+type SearchMatches = Omit<SearchAnswer, 'list' | 'page_count'> & { ids: number[] }
+
+function findMatches(db: Database, filters: SearchFilters): SearchMatches {
   const { sql, params } = buildQuery(filters)
   const rows = db.prepare(sql).all(params) as MatchRow[]
-  const pageIds = rows.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE).map((row) => row.id)
-  const { shops, basics } = nameLookups(db)
+  const { shops, basics } = nameLookups(db, rows)
   const shopOf = (row: MatchRow) => shops.get(row.shop_id)
   const basicOf = (row: MatchRow) => basics.get(row.basic_id)
   return {
-    list: listEntries(db, pageIds, buyer),
-    page_count: Math.ceil(rows.length / SEARCH_PAGE_SIZE),
+    ids: rows.map((row) => row.id),
     service_list: serviceOptions(rows),
     shop_list: optionsOf(rows.map((row) => shopOf(row)?.shop_name ?? '')),
     province_list: optionsOf(rows.map((row) => shopOf(row)?.province ?? '')),
@@ -151,23 +175,24 @@ export function searchGoods(db: Database, filters: SearchFilters, page: number, 
   }
 }
 
-/** Suggestions for a typed text: product names, then makers, then shop names that contain it. */
-export function suggestTitles(db: Database, keywords: string, shopId: number | null, limit = 10): string[] {
-  const keyword = keywords.trim()
-  if (keyword === '') return []
-  const params = { keyword: likePattern(keyword), shop: shopId ?? 0, limit }
-  const inShop = shopId === null ? '' : 'AND g.shop_id = @shop'
-  const rows = db
-    .prepare(
-      `SELECT title FROM (
-         SELECT b.basic_name AS title, 1 AS kind, MAX(g.sold_count) AS weight FROM goods g JOIN goods_basics b ON b.id = g.basic_id
-         WHERE g.on_sale = 1 AND g.type = 1 ${inShop} AND b.basic_name LIKE @keyword ESCAPE '\\' GROUP BY b.basic_name
-         UNION ALL
-         SELECT b.manufacturer, 2, MAX(g.sold_count) FROM goods g JOIN goods_basics b ON b.id = g.basic_id
-         WHERE g.on_sale = 1 AND g.type = 1 ${inShop} AND b.manufacturer LIKE @keyword ESCAPE '\\' GROUP BY b.manufacturer
-         ${shopId === null ? "UNION ALL SELECT shop_name, 3, 0 FROM shops WHERE shop_name LIKE @keyword ESCAPE '\\'" : ''}
-       ) ORDER BY kind, weight DESC, title LIMIT @limit`,
-    )
-    .all(params) as { title: string }[]
-  return [...new Set(rows.map((row) => row.title))]
+/**
+ * The matches of recent searches, so that the next pages of a result and the keywords many buyers
+ * type are not looked up again; prices and buttons are made for the asking buyer on every page.
+ */
+const matchCaches = new WeakMap<Database, AnswerCache<SearchMatches>>()
+
+function matchesOf(db: Database, filters: SearchFilters): SearchMatches {
+  let cache = matchCaches.get(db)
+  if (cache === undefined) {
+    cache = createAnswerCache(db, { lifetimeMs: MATCHES_KEPT_MS, maxEntries: MATCHES_KEPT })
+    matchCaches.set(db, cache)
+  }
+  return cache.get(JSON.stringify(filters), () => findMatches(db, filters))
+}
+
+/** One page of the offers that match, with the filter options of the whole result. */
+export function searchGoods(db: Database, filters: SearchFilters, page: number, buyer: Buyer): SearchAnswer {
+  const { ids, ...options } = matchesOf(db, filters)
+  const pageIds = ids.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE)
+  return { list: listEntries(db, pageIds, buyer), page_count: Math.ceil(ids.length / SEARCH_PAGE_SIZE), ...options }
 }
