@@ -8,6 +8,7 @@ import { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard'
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { Share, type SharePlugin } from '@capacitor/share'
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
+import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom'
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener'
 
 /**
@@ -25,6 +26,7 @@ export interface NativePlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
   share: Pick<SharePlugin, 'share'>
   splashScreen: Pick<SplashScreenPlugin, 'hide'>
+  textZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'>
   fileOpener: Pick<FileOpenerPlugin, 'open'>
 }
 
@@ -41,6 +43,7 @@ export function nativePlugins(): NativePlugins {
     preferences: Preferences,
     share: Share,
     splashScreen: SplashScreen,
+    textZoom: TextZoom,
     fileOpener: FileOpener,
   }
 }
