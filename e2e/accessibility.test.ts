@@ -126,6 +126,8 @@ const tapOnly: { name: string; route: string; query?: (db: Database.Database) =>
   { name: "an invoice's share sheet", route: '/pages/InvoiceList/InvoiceList', taps: ['button:has-text("分享")'], shows: '.share' },
   { name: "the enterprise form's region picker", route: '/pages/RegisterInfo/RegisterInfo', taps: ['.picker-address'], shows: '.van-area' },
   { name: "the invoice form's type picker", route: '/pages/RegisterInfo/InvoiceAdd', taps: ['.invoice-form__row'], shows: '.van-picker' },
+  { name: "the qualification form's type picker", route: '/pages/RegisterPic/RegisterPic', taps: ['.register-pic__type'], shows: '.van-picker' },
+  { name: 'results that found nothing', route: RESULTS, query: () => 'keyword=zzqqxx', taps: [], shows: '.van-empty' },
   { name: "the settings' logout confirmation", route: '/pages/Setting/Setting', taps: ['button:has-text("退出登录")'], shows: '.van-dialog' },
   {
     name: "the cashier's payment sheet",
@@ -217,7 +219,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
         moderateOnes.map((f) => `${f.id} × ${f.targets.length}`),
       )
     const axe = findings
-      .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+      .filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.impact === 'moderate')
       .map((f) => `${f.impact} ${f.id}: ${f.targets.length} × ${f.targets.slice(0, 3).join(' | ')}`)
     const small = await smallTargets(phone)
     const doubled = await withDoubledText(() => textProblems(phone))
