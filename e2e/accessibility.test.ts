@@ -277,6 +277,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
       }
       const shown = phone.page.locator(shows).filter({ visible: true }).first()
       await shown.waitFor()
+      const openerHandle = await opener.elementHandle()
       // Let the popup's entrance end before it is measured.
       await phone.page.waitForTimeout(400)
       expect(await sweep(name)).toEqual(clean)
@@ -284,7 +285,8 @@ describe('every screen is usable by touch and by a screen reader', () => {
       if (inPage) return
       await phone.page.keyboard.press('Escape')
       await shown.waitFor({ state: 'hidden' })
-      await expect.poll(() => opener.evaluate((el) => !el.isConnected || el.getClientRects().length === 0 || el === document.activeElement)).toBe(true)
+      // The opener is held as it was: closing may close its screen too (a cancelled logout does).
+      await expect.poll(() => openerHandle.evaluate((el) => !el.isConnected || el.getClientRects().length === 0 || el === document.activeElement)).toBe(true)
     })
   }
 

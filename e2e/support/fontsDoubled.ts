@@ -8,7 +8,8 @@ import type { Phone } from './phone.ts'
  */
 export async function withEveryFontDoubled<T>(phone: Phone, look: () => Promise<T>): Promise<T> {
   await phone.page.evaluate(() => {
-    const elements = [...document.querySelectorAll<HTMLElement | SVGElement>('body *')]
+    // The root too: the phone grows the rem with the rest, and every size given in rem with it.
+    const elements = [document.documentElement, ...document.querySelectorAll<HTMLElement | SVGElement>('body, body *')]
     const sizes = elements.map((el) => {
       const style = getComputedStyle(el)
       return { font: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : NaN }

@@ -21,6 +21,24 @@ export async function keyboardProblems(phone: Phone): Promise<string[]> {
       )
     for (const el of scope?.querySelectorAll<HTMLElement>(controls) ?? []) {
       if (!shown(el) || el.matches(':disabled') || el.closest('[aria-hidden="true"], [inert]')) continue
+      // A carousel's other slides lie beside its window, clipped away, until they turn into it.
+      const box = el.getBoundingClientRect()
+      const middle = (box.left + box.right) / 2
+      const clippedAway = (from: Element | null): boolean => {
+        for (let up = from; up && up !== document.body; up = up.parentElement) {
+          const clip = up.getBoundingClientRect()
+          if (getComputedStyle(up).overflowX !== 'visible' && (middle < clip.left || middle > clip.right)) return true
+        }
+        return false
+      }
+      if (middle <= 0 || middle >= innerWidth || clippedAway(el.parentElement)) continue
+      // And while it turns (it plays by itself), only the slide in the middle of its window is on show.
+      const carousel = el.closest('.carousel__slide')?.closest('.carousel')
+      if (carousel) {
+        const window_ = carousel.getBoundingClientRect()
+        const atCentre = document.elementFromPoint((window_.left + window_.right) / 2, (window_.top + window_.bottom) / 2)
+        if (!el.closest('.carousel__slide')!.contains(atCentre)) continue
+      }
       // A label's own field: the label is reached through it.
       if (el.matches('input') && (el as HTMLInputElement).type === 'file') continue
       if (el.tabIndex < 0) problems.push(`Tab never reaches ${describe(el)}`)

@@ -48,7 +48,13 @@ export async function textProblems(phone: Phone): Promise<string[]> {
         const snippet = `"${text.replace(/\s+/g, ' ').slice(0, 12)}"`
         // A short label (a word, a state; not a name meant to wrap in two lines) is read whole: broken across lines it reads as
         // nonsense ("待付/款"); it should wrap whole or its row stack. Long texts wrap as text does.
-        const lines = [...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0)
+        // A label hidden for the eye (kept for screen readers) sits in a box a pixel wide on purpose.
+        let hiddenForTheEye = false
+        for (let box: Element | null = owner; box && box !== root.parentElement && !hiddenForTheEye; box = box.parentElement) {
+          const rect = box.getBoundingClientRect()
+          hiddenForTheEye = (rect.width <= 1 || rect.height <= 1) && clips(getComputedStyle(box))
+        }
+        const lines = hiddenForTheEye ? [] : [...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0)
         const rows = new Set(lines.map((line) => Math.round(line.top)))
         const clamped = ownStyle.webkitLineClamp !== 'none' || getComputedStyle(owner.parentElement ?? owner).webkitLineClamp !== 'none'
         if (!/\s/.test(text) && text.length <= 6 && rows.size > 1 && !clamped) report(`${snippet} breaks inside a word (${rows.size} lines)`)

@@ -52,7 +52,10 @@ function namePreview(count: number, opener: Element | null): () => void {
   if (!popup) return () => undefined
   const release = holdFocus(popup, () => popup.querySelector<HTMLElement>('.van-image-preview__close-icon')?.click(), opener)
   popup.setAttribute('aria-label', '图片预览')
-  popup.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+  const close = popup.querySelector('.van-image-preview__close-icon')
+  close?.setAttribute('aria-label', '关闭')
+  // Vant makes it a button without a place in the Tab order.
+  close?.setAttribute('tabindex', '0')
   const overlay = popup.previousElementSibling
   if (overlay?.matches('.van-overlay')) overlay.setAttribute('aria-label', '关闭预览')
   const namePictures = () => popup.querySelectorAll('.van-image__img').forEach((img, index) => img.setAttribute('alt', `图片 ${index + 1}/${count}`))
