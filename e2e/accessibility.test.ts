@@ -174,7 +174,7 @@ describe('every screen is usable by touch and by a screen reader', () => {
   let cdp: CDPSession
   let queries: Record<string, string>
   /** One row per screen or state swept, written out as a table for the eye once all have run. */
-  const table: string[] = []
+  const table: { cells: (string | number)[]; popup: string }[] = []
 
   beforeAll(async () => {
     market = await startMarketplace()
@@ -187,9 +187,11 @@ describe('every screen is usable by touch and by a screen reader', () => {
     if (table.length)
       writeFileSync(
         'e2e/artifacts/a11y-sweep.md',
-        ['| screen or state | critical | serious | moderate | keyboard | root doubled | fonts doubled |', '|---|---|---|---|---|---|---|', ...table].join(
-          '\n',
-        ) + '\n',
+        [
+          '| screen or state | critical | serious | moderate | Tab reach, focus in | popup: Escape, focus back | root doubled | fonts doubled |',
+          '|---|---|---|---|---|---|---|---|',
+          ...table.map(({ cells, popup }) => `| ${cells.slice(0, 5).join(' | ')} | ${popup} | ${cells.slice(5).join(' | ')} |`),
+        ].join('\n') + '\n',
       )
     await phone?.close()
     await market?.close()
@@ -239,10 +241,9 @@ describe('every screen is usable by touch and by a screen reader', () => {
     const rootDoubled = await withDoubledText(() => textProblems(phone))
     const fontsDoubled = await withEveryFontDoubled(phone, () => textProblems(phone))
     const count = (impact: string) => findings.filter((f) => f.impact === impact).reduce((sum, f) => sum + f.targets.length, 0)
-    table.push(
-      `| ${label} | ${count('critical')} | ${count('serious')} | ${count('moderate')} | ${keyboard.length} | ${rootDoubled.length} | ${fontsDoubled.length} |`,
-    )
-    return { axe, small, keyboard, rootDoubled, fontsDoubled }
+    const row = { cells: [label, count('critical'), count('serious'), count('moderate'), keyboard.length, rootDoubled.length, fontsDoubled.length], popup: '—' }
+    table.push(row)
+    return { found: { axe, small, keyboard, rootDoubled, fontsDoubled }, row }
   }
   const clean = { axe: [], small: [], keyboard: [], rootDoubled: [], fontsDoubled: [] }
 
@@ -255,12 +256,12 @@ describe('every screen is usable by touch and by a screen reader', () => {
     const check = route in notYet ? it.fails : it
     check(`${route}: no axe finding, no control under 44 × 44 px or out of Tab's reach, whole with the text doubled both ways`, async () => {
       await open(route)
-      expect(await sweep(route)).toEqual(clean)
+      expect((await sweep(route)).found).toEqual(clean)
       // The daily reminder of expiring qualifications may cover home on the first visit: the screen
       // beneath it is swept once it is put off.
       if (await putOffReminder()) {
         await phone.page.waitForTimeout(400)
-        expect(await sweep(route)).toEqual(clean)
+        expect((await sweep(route)).found).toEqual(clean)
       }
     })
   }
@@ -280,13 +281,16 @@ describe('every screen is usable by touch and by a screen reader', () => {
       const openerHandle = await opener.elementHandle()
       // Let the popup's entrance end before it is measured.
       await phone.page.waitForTimeout(400)
-      expect(await sweep(name)).toEqual(clean)
+      const { found, row } = await sweep(name)
+      expect(found).toEqual(clean)
       // A popup (not a panel drawn in the page) closes on Escape and gives the focus back to its opener.
       if (inPage) return
+      row.popup = 'failed'
       await phone.page.keyboard.press('Escape')
       await shown.waitFor({ state: 'hidden' })
       // The opener is held as it was: closing may close its screen too (a cancelled logout does).
       await expect.poll(() => openerHandle.evaluate((el) => !el.isConnected || el.getClientRects().length === 0 || el === document.activeElement)).toBe(true)
+      row.popup = 'ok'
     })
   }
 

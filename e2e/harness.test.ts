@@ -159,7 +159,7 @@ describe('the large-text check', () => {
     },
     {
       name: 'a name squeezed beside a wide neighbour',
-      body: '<div style="display: flex; width: 200px"><span>湖北华信医药有限公司</span><span style="flex: none; white-space: nowrap">2025-06-01 23:52:53</span></div>',
+      body: '<div style="display: flex; width: 200px"><span>湖北华信医药有限公司</span><span style="flex: none; width: 170px">2025-06-01</span></div>',
       problems: [/^"湖北华信医药有限公司" stands a character or two per line \(\d+ lines\)$/],
     },
     { name: 'a long text wrapping as text does', body: '<p style="width: 120px">这是一段比较长的说明文字，会换行</p>', problems: [] },
