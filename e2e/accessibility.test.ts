@@ -1,13 +1,26 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession } from 'playwright-core'
-import { axeFindings, logIn, openPhone, smallTargets, startMarketplace, textProblems, type Marketplace, type Phone } from './harness.ts'
+import {
+  axeFindings,
+  keyboardProblems,
+  logIn,
+  openPhone,
+  smallTargets,
+  startMarketplace,
+  textProblems,
+  withEveryFontDoubled,
+  type Marketplace,
+  type Phone,
+} from './harness.ts'
 
 /*
- * Every screen of the page table, opened as the demo buyer, must break no critical or serious
- * accessibility rule, offer no control smaller than 44 × 44 px, and hold together with the phone's text
- * doubled. The list of screens comes from the page table itself, so a screen added later is swept
+ * Every screen of the page table, opened as the demo buyer, must break no critical, serious or
+ * moderate accessibility rule, offer no control smaller than 44 × 44 px, leave no control out of
+ * the Tab order, and hold together with the text doubled both ways: the root size (the browser's
+ * font size setting) and every font (what a phone's own text size does to a web view). A popup
+ * must hold the focus while it is open. The list of screens comes from the page table itself, so a screen added later is swept
  * without anyone remembering to add it here.
  */
 
@@ -81,9 +94,9 @@ const ORDERS = '/pages/MyOrderList/MyOrderList'
  * on (with its query from `queriesFor`, or its own), the taps that open it (each the first visible
  * match of a selector, in turn) and what must then be on show.
  */
-const tapOnly: { name: string; route: string; query?: (db: Database.Database) => string; taps: string[]; shows: string }[] = [
-  { name: "the results' service panel", route: RESULTS, taps: ['.results__tab:has-text("服务")'], shows: '.results__panel' },
-  { name: "the results' shop panel", route: RESULTS, taps: ['.results__tab:has-text("商家")'], shows: '.results__panel' },
+const tapOnly: { name: string; route: string; query?: (db: Database.Database) => string; taps: string[]; shows: string; inPage?: true }[] = [
+  { name: "the results' service panel", route: RESULTS, taps: ['.results__tab:has-text("服务")'], shows: '.results__panel', inPage: true },
+  { name: "the results' shop panel", route: RESULTS, taps: ['.results__tab:has-text("商家")'], shows: '.results__panel', inPage: true },
   { name: "the results' filter drawer", route: RESULTS, taps: ['.results__tab:has-text("筛选")'], shows: '.results__drawer' },
   { name: 'the quantity sheet of a result', route: RESULTS, taps: ['.goods-list__cart'], shows: '.goods-attr' },
   {
@@ -103,7 +116,7 @@ const tapOnly: { name: string; route: string; query?: (db: Database.Database) =>
   { name: "home's enterprise switcher", route: '/pages/home/home', taps: ['.home__enterprise'], shows: '.address' },
   { name: "the member centre's enterprise switcher", route: '/pages/my/my', taps: ['.my__company'], shows: '.address' },
   { name: "the store front's category drawer", route: '/pages/StoreIndex/StoreIndex', taps: ['.store__tab:has-text("商品分类")'], shows: '.category-drawer' },
-  { name: "product details' menu", route: '/pages/GoodsDetails/GoodsDetails', taps: ['.details-header__more'], shows: '.details-header__menu' },
+  { name: "product details' menu", route: '/pages/GoodsDetails/GoodsDetails', taps: ['.details-header__more'], shows: '.details-header__menu', inPage: true },
   { name: "product details' service promises", route: '/pages/GoodsDetails/GoodsDetails', taps: ['.details__services'], shows: '.goods-serve' },
   {
     name: "product details' purchase sheet",
@@ -126,6 +139,8 @@ const tapOnly: { name: string; route: string; query?: (db: Database.Database) =>
   { name: "an invoice's share sheet", route: '/pages/InvoiceList/InvoiceList', taps: ['button:has-text("分享")'], shows: '.share' },
   { name: "the enterprise form's region picker", route: '/pages/RegisterInfo/RegisterInfo', taps: ['.picker-address'], shows: '.van-area' },
   { name: "the invoice form's type picker", route: '/pages/RegisterInfo/InvoiceAdd', taps: ['.invoice-form__row'], shows: '.van-picker' },
+  { name: "the qualification form's type picker", route: '/pages/RegisterPic/RegisterPic', taps: ['.register-pic__type'], shows: '.van-picker' },
+  { name: 'results that found nothing', route: RESULTS, query: () => 'keyword=zzqqxx', taps: [], shows: '.van-empty', inPage: true },
   { name: "the settings' logout confirmation", route: '/pages/Setting/Setting', taps: ['button:has-text("退出登录")'], shows: '.van-dialog' },
   {
     name: "the cashier's payment sheet",
@@ -158,7 +173,8 @@ describe('every screen is usable by touch and by a screen reader', () => {
   let phone: Phone
   let cdp: CDPSession
   let queries: Record<string, string>
-  const moderate = new Map<string, string[]>()
+  /** One row per screen or state swept, written out as a table for the eye once all have run. */
+  const table: { cells: (string | number)[]; popup: string }[] = []
 
   beforeAll(async () => {
     market = await startMarketplace()
@@ -168,10 +184,14 @@ describe('every screen is usable by touch and by a screen reader', () => {
     await logIn(phone, market.url, '13800000001', { landing: '/pages/home/home' })
   })
   afterAll(async () => {
-    if (moderate.size)
-      console.log(
-        `moderate axe findings: ${[...moderate.values()].flat().reduce((sum, line) => sum + Number(line.split(' × ')[1]), 0)} on ${moderate.size} screens`,
-        Object.fromEntries(moderate),
+    if (table.length)
+      writeFileSync(
+        'e2e/artifacts/a11y-sweep.md',
+        [
+          '| screen or state | critical | serious | moderate | Tab reach, focus in | popup: Escape, focus back | root doubled | fonts doubled |',
+          '|---|---|---|---|---|---|---|---|',
+          ...table.map(({ cells, popup }) => `| ${cells.slice(0, 5).join(' | ')} | ${popup} | ${cells.slice(5).join(' | ')} |`),
+        ].join('\n') + '\n',
       )
     await phone?.close()
     await market?.close()
@@ -207,22 +227,25 @@ describe('every screen is usable by touch and by a screen reader', () => {
     }
   }
 
-  /** What the visible screen breaks: axe's critical and serious rules, small targets, and the doubled text. */
+  /**
+   * What the buyer meets breaks: axe's critical, serious and moderate rules, small targets, controls
+   * Tab never reaches (and a dialog without the focus), and text doubled both ways.
+   */
   async function sweep(label: string) {
     const findings = await axeFindings(phone)
-    const moderateOnes = findings.filter((f) => f.impact === 'moderate')
-    if (moderateOnes.length)
-      moderate.set(
-        label,
-        moderateOnes.map((f) => `${f.id} × ${f.targets.length}`),
-      )
     const axe = findings
-      .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+      .filter((f) => f.impact === 'critical' || f.impact === 'serious' || f.impact === 'moderate')
       .map((f) => `${f.impact} ${f.id}: ${f.targets.length} × ${f.targets.slice(0, 3).join(' | ')}`)
     const small = await smallTargets(phone)
-    const doubled = await withDoubledText(() => textProblems(phone))
-    return { axe, small, doubled }
+    const keyboard = await keyboardProblems(phone)
+    const rootDoubled = await withDoubledText(() => textProblems(phone))
+    const fontsDoubled = await withEveryFontDoubled(phone, () => textProblems(phone))
+    const count = (impact: string) => findings.filter((f) => f.impact === impact).reduce((sum, f) => sum + f.targets.length, 0)
+    const row = { cells: [label, count('critical'), count('serious'), count('moderate'), keyboard.length, rootDoubled.length, fontsDoubled.length], popup: '—' }
+    table.push(row)
+    return { found: { axe, small, keyboard, rootDoubled, fontsDoubled }, row }
   }
+  const clean = { axe: [], small: [], keyboard: [], rootDoubled: [], fontsDoubled: [] }
 
   it('reads the whole page table', () => {
     expect(screens.length).toBeGreaterThan(50)
@@ -231,28 +254,43 @@ describe('every screen is usable by touch and by a screen reader', () => {
 
   for (const route of screens) {
     const check = route in notYet ? it.fails : it
-    check(`${route}: no critical or serious axe finding, no control under 44 × 44 px, whole with the text doubled`, async () => {
+    check(`${route}: no axe finding, no control under 44 × 44 px or out of Tab's reach, whole with the text doubled both ways`, async () => {
       await open(route)
-      expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
+      expect((await sweep(route)).found).toEqual(clean)
       // The daily reminder of expiring qualifications may cover home on the first visit: the screen
       // beneath it is swept once it is put off.
       if (await putOffReminder()) {
         await phone.page.waitForTimeout(400)
-        expect(await sweep(route)).toEqual({ axe: [], small: [], doubled: [] })
+        expect((await sweep(route)).found).toEqual(clean)
       }
     })
   }
 
-  for (const { name, route, query, taps, shows } of tapOnly) {
+  for (const { name, route, query, taps, shows, inPage } of tapOnly) {
     const check = name in notYet ? it.fails : it
-    check(`${name}: no critical or serious axe finding, no control under 44 × 44 px, whole with the text doubled`, async () => {
+    check(`${name}: no axe finding, no control under 44 × 44 px or out of Tab's reach, whole with the text doubled both ways`, async () => {
       await open(route, query?.((market.app as unknown as { db: Database.Database }).db))
       await putOffReminder()
-      for (const selector of taps) await phone.page.locator(selector).filter({ visible: true }).first().tap()
-      await phone.page.locator(shows).filter({ visible: true }).first().waitFor()
+      let opener = phone.page.locator('body')
+      for (const selector of taps) {
+        opener = phone.page.locator(selector).filter({ visible: true }).first()
+        await opener.tap()
+      }
+      const shown = phone.page.locator(shows).filter({ visible: true }).first()
+      await shown.waitFor()
+      const openerHandle = await opener.elementHandle()
       // Let the popup's entrance end before it is measured.
       await phone.page.waitForTimeout(400)
-      expect(await sweep(name)).toEqual({ axe: [], small: [], doubled: [] })
+      const { found, row } = await sweep(name)
+      expect(found).toEqual(clean)
+      // A popup (not a panel drawn in the page) closes on Escape and gives the focus back to its opener.
+      if (inPage) return
+      row.popup = 'failed'
+      await phone.page.keyboard.press('Escape')
+      await shown.waitFor({ state: 'hidden' })
+      // The opener is held as it was: closing may close its screen too (a cancelled logout does).
+      await expect.poll(() => openerHandle.evaluate((el) => !el.isConnected || el.getClientRects().length === 0 || el === document.activeElement)).toBe(true)
+      row.popup = 'ok'
     })
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request, Route } from 'playwright-core'
-import { openPhone, smallTargets, startMarketplace, textProblems, type Marketplace, type Phone } from './harness.ts'
+import { keyboardProblems, openPhone, smallTargets, startMarketplace, textProblems, withEveryFontDoubled, type Marketplace, type Phone } from './harness.ts'
 
 const BLANK = '<!doctype html><title>t</title>'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -153,6 +153,17 @@ describe('the large-text check', () => {
       problems: [/^button\.round is stretched into an oval 32×50$/],
     },
     {
+      name: 'a short label broken across lines in a narrow column',
+      body: '<div style="width: 40px">待付款</div>',
+      problems: [/^"待付款" breaks inside a word \(2 lines\)$/],
+    },
+    {
+      name: 'a name squeezed beside a wide neighbour',
+      body: '<div style="display: flex; width: 200px"><span>湖北华信医药有限公司</span><span style="flex: none; width: 170px">2025-06-01</span></div>',
+      problems: [/^"湖北华信医药有限公司" stands a character or two per line \(\d+ lines\)$/],
+    },
+    { name: 'a long text wrapping as text does', body: '<p style="width: 120px">这是一段比较长的说明文字，会换行</p>', problems: [] },
+    {
       name: 'a placeholder longer than its input',
       body: '<input style="width: 60px" placeholder="请输入很长的提示">',
       problems: [/^placeholder "请输入很长的提示" is cut in input$/],
@@ -162,5 +173,38 @@ describe('the large-text check', () => {
     const found = await textProblems(phone)
     expect(found).toHaveLength(problems.length)
     problems.forEach((pattern, i) => expect(found[i]).toMatch(pattern))
+  })
+})
+
+describe('the doubling of every font and the keyboard check', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('doubles px fonts and px line heights once each, and puts them back', async () => {
+    await phone.page.setContent('<div style="font-size: 10px; line-height: 12px">外<span style="font-size: 16px">内</span></div>')
+    const sizes = () =>
+      phone.page.evaluate(() => [...document.querySelectorAll('div, span')].map((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`))
+    expect(await withEveryFontDoubled(phone, sizes)).toEqual(['20px/24px', '32px/24px'])
+    expect(await sizes()).toEqual(['10px/12px', '16px/12px'])
+  })
+
+  it.each([
+    { name: 'controls Tab reaches', body: '<button>确定</button><div role="button" tabindex="0">取消</div>', problems: [] },
+    { name: 'a control out of the Tab order', body: '<div role="button" class="tile">分类</div>', problems: ['Tab never reaches div.tile "分类"'] },
+    {
+      name: 'an open dialog without the focus',
+      body: '<div class="van-popup" role="dialog"><button>关闭</button></div>',
+      problems: ['the focus is not in the open dialog but on nothing'],
+    },
+  ])('$name', async ({ body, problems }) => {
+    // A popup lies beside the screen, at the page's end, as the widget kit mounts it.
+    const [inScreen, beside] = body.includes('van-popup') ? ['', body] : [body, '']
+    await phone.page.setContent(`<section class="screen-frame"><button>返回</button>${inScreen}</section>${beside}`)
+    expect(await keyboardProblems(phone)).toEqual(problems)
   })
 })

@@ -7,3 +7,5 @@ export { closeAll, dismissReminder, logIn, startRoad, topRoute, visibleScreen, w
 export { axeFindings, axeViolations, type AxeFinding, type AxeImpact } from './support/axe.ts'
 export { smallTargets } from './support/smallTargets.ts'
 export { textProblems } from './support/textProblems.ts'
+export { withEveryFontDoubled } from './support/fontsDoubled.ts'
+export { keyboardProblems } from './support/keyboardReach.ts'

@@ -11,7 +11,12 @@ export interface AxeFinding {
   targets: string[]
 }
 
-/** Runs axe-core over the visible screen (and over popups and dialogs open on it). */
+/**
+ * Runs axe-core over the whole document, as the buyer meets it: the screen on top, and whatever is
+ * drawn over it, wherever it is mounted (popups, dialogs, the payment sheet and the upload progress
+ * on the page's end). The screens beneath the top one are hidden by style, so axe passes them by.
+ * Toasts are left out: they come and go, and axe would measure them half faded in.
+ */
 export async function axeFindings(phone: Phone): Promise<AxeFinding[]> {
   const loaded = await phone.page.evaluate(() => 'axe' in window)
   if (!loaded) await phone.page.addScriptTag({ content: readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8') })
@@ -22,14 +27,7 @@ export async function axeFindings(phone: Phone): Promise<AxeFinding[]> {
     // sees once it stands: let every transition that ends come to its end first (spinners never do).
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
-    // Vant teleports popups and dialogs to <body>: they are part of what the buyer sees. Toasts are left
-    // out: they come and go, and axe would measure them half faded in.
-    const teleported = [...document.body.children].filter(
-      (el) => el.matches('.van-popup, .van-overlay, .van-dialog, [role="dialog"]') && !el.matches('.van-toast') && el.getClientRects().length > 0,
-    )
-    // The screens beneath the top one stay in the page, hidden by style: the one drawn is the last with a box.
-    const screen = [...document.querySelectorAll('.screen-frame')].filter((el) => el.getClientRects().length > 0).at(-1)
-    const { violations } = await axe.run({ include: [screen, ...teleported].filter((el) => !!el) })
+    const { violations } = await axe.run({ include: [document], exclude: [...document.querySelectorAll('.van-toast')] })
     return violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }))
   })
 }

@@ -5,7 +5,8 @@ import type { Phone } from './phone.ts'
  * text is large: the page or the screen scrolling sideways, a control's label spilling out of the
  * control, text cut part-way by a box that clips it without an ellipsis (text a box clips away whole,
  * a carousel's other slides or a list scrolled past, is no cut), text drawn over by another part of
- * the screen, and a round control stretched into an oval. One line per problem.
+ * the screen, a short label broken inside a word, and a round control stretched into an oval. One
+ * line per problem.
  */
 export async function textProblems(phone: Phone): Promise<string[]> {
   return phone.page.evaluate(async () => {
@@ -45,6 +46,20 @@ export async function textProblems(phone: Phone): Promise<string[]> {
         const range = document.createRange()
         range.selectNodeContents(node)
         const snippet = `"${text.replace(/\s+/g, ' ').slice(0, 12)}"`
+        // A short label (a word, a state; not a name meant to wrap in two lines) is read whole: broken across lines it reads as
+        // nonsense ("待付/款"); it should wrap whole or its row stack. Long texts wrap as text does.
+        // A label hidden for the eye (kept for screen readers) sits in a box a pixel wide on purpose.
+        let hiddenForTheEye = false
+        for (let box: Element | null = owner; box && box !== root.parentElement && !hiddenForTheEye; box = box.parentElement) {
+          const rect = box.getBoundingClientRect()
+          hiddenForTheEye = (rect.width <= 1 || rect.height <= 1) && clips(getComputedStyle(box))
+        }
+        const lines = hiddenForTheEye ? [] : [...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0)
+        const rows = new Set(lines.map((line) => Math.round(line.top)))
+        const clamped = ownStyle.webkitLineClamp !== 'none' || getComputedStyle(owner.parentElement ?? owner).webkitLineClamp !== 'none'
+        if (!/\s/.test(text) && text.length <= 6 && rows.size > 1 && !clamped) report(`${snippet} breaks inside a word (${rows.size} lines)`)
+        // Any text squeezed into a column a character or two wide ("湖/北/华/信…").
+        else if (rows.size >= 3 && text.length / rows.size <= 2) report(`${snippet} stands a character or two per line (${rows.size} lines)`)
         for (const line of range.getClientRects()) {
           // What the buyer sees: a list further down may still be growing page by page.
           if (line.width === 0 || line.height === 0 || line.bottom <= 0 || line.top >= innerHeight || line.right <= 0 || line.left >= innerWidth) continue

@@ -12,6 +12,7 @@ import { createNativeNotices } from './notices'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage } from './storage'
 import { createNativeSystem } from './system'
+import { followTextSize } from './textSize'
 
 export interface NativeShellOptions {
   /** The app's own version: the native projects are stamped with it, and the update check compares it. */
@@ -29,6 +30,8 @@ export interface NativeShellOptions {
  * maintained plugin brings WeChat Pay to this shell.
  */
 export async function createNativeShell(plugins: NativePlugins, options: NativeShellOptions): Promise<Shell> {
+  // The phone's text size applies from the first screen on.
+  followTextSize(plugins)
   const storage = await loadNativeStorage(plugins.preferences)
   const ui = createWebUi()
   const explanations = new Map<string, string>()

@@ -94,6 +94,7 @@ function fakePlugins() {
     },
     share: { share: record('share.share', async () => ({})) },
     splashScreen: { hide: record('splashScreen.hide', async () => {}) },
+    textZoom: { getPreferred: record('textZoom.getPreferred', async () => ({ value: 1.3 })), set: record('textZoom.set', async () => {}) },
     fileOpener: { open: record('fileOpener.open', async () => {}) },
   }
   return {
@@ -332,6 +333,11 @@ describe('native services', () => {
     vi.stubGlobal('fetch', async (url: string) => new Response(new Blob([`bytes of ${url}`], { type: url.endsWith('.png') ? 'image/png' : 'image/jpeg' })))
   })
   afterEach(() => vi.unstubAllGlobals())
+
+  it('sets the text zoom the phone prefers as it starts', async () => {
+    await shellWith()
+    await vi.waitFor(() => expect(fakes.calls.filter((c) => c.name === 'textZoom.set').map((c) => c.args)).toEqual([[{ value: 1.3 }]]))
+  })
 
   it('shares a link through the system sheet, and tells a closed sheet from a failure', async () => {
     const { share } = await shellWith()

@@ -9,6 +9,7 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { Share, type SharePlugin } from '@capacitor/share'
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen'
+import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom'
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener'
 
 /**
@@ -27,6 +28,7 @@ export interface NativePlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
   share: Pick<SharePlugin, 'share'>
   splashScreen: Pick<SplashScreenPlugin, 'hide'>
+  textZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'>
   fileOpener: Pick<FileOpenerPlugin, 'open'>
 }
 
@@ -44,6 +46,7 @@ export function nativePlugins(): NativePlugins {
     preferences: Preferences,
     share: Share,
     splashScreen: SplashScreen,
+    textZoom: TextZoom,
     fileOpener: FileOpener,
   }
 }

@@ -1,6 +1,7 @@
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
+import { holdFocusWhenShown } from './dialogFocus'
 
 /**
  * A bottom menu of actions with "取消" under them. Resolves with the chosen action's index, or -1
@@ -12,6 +13,8 @@ export function chooseAction(names: string[]): Promise<number> {
     document.body.append(host)
     const show = ref(true)
     let chosen = -1
+    let release = () => undefined as void
+    const opener = document.activeElement
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -20,9 +23,13 @@ export function chooseAction(names: string[]): Promise<number> {
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
-          'onUpdate:show': (value: boolean) => (show.value = value),
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+            if (!value) release()
+          },
           onSelect: (_action: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             resolve(chosen)
@@ -30,5 +37,7 @@ export function chooseAction(names: string[]): Promise<number> {
         }),
     })
     app.mount(host)
+    // It holds the keyboard while open; Escape cancels it.
+    release = holdFocusWhenShown('.van-action-sheet', () => (show.value = false), opener)
   })
 }

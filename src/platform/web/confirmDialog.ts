@@ -1,10 +1,15 @@
 import { showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
+import { holdFocusWhenShown } from './dialogFocus'
 import type { ConfirmOptions } from '../types'
 
-/** The widget kit's confirm dialog; resolves true for the confirm button, false for cancel. */
+/**
+ * The widget kit's confirm dialog; resolves true for the confirm button, false for cancel. It holds
+ * the keyboard while open; Escape answers as its cancel button does.
+ */
 export function openConfirmDialog({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
+  const opener = document.activeElement
+  const answer = showConfirmDialog({
     title,
     message: content,
     confirmButtonText: confirmText,
@@ -18,4 +23,6 @@ export function openConfirmDialog({ title, content, confirmText = '确定', canc
     () => true,
     () => false,
   )
+  const release = holdFocusWhenShown('.van-dialog', (dialog) => dialog.querySelector<HTMLElement>('.van-dialog__cancel')?.click(), opener)
+  return answer.finally(release)
 }
