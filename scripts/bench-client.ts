@@ -15,11 +15,27 @@ export interface BenchServer {
   stop: () => Promise<void>
 }
 
-async function loginToken(address: string): Promise<string> {
+/** What the results screen sends: every filter, empty when not applied. */
+export const EMPTY_SEARCH_FILTERS = {
+  cat_id: '',
+  basic_id: '',
+  shop_names: '',
+  pthd: '',
+  keywords: '',
+  manufacturers: '',
+  guiges: '',
+  province_names: '',
+  services: '',
+  baoyou: '',
+  type: '',
+}
+
+/** Logs the demo buyer in on a benchmark's server and answers its token. */
+export async function loginToken(address: string, password = BENCH_PASSWORD): Promise<string> {
   const login = await fetch(`${address}/api/site/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: BENCH_PASSWORD, code: '' }),
+    body: new URLSearchParams({ username: '13800000001', password, code: '' }),
   })
   return ((await login.json()) as { data: { access_token: string } }).data.access_token
 }

@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
+import { loginToken } from './bench-client.ts'
 
 const ROUNDS = Number(process.argv[2] ?? 30)
 const ORDERS = 2500
@@ -64,12 +65,7 @@ try {
   })()
 
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
-  const login = await fetch(`${address}/api/site/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: PASSWORD, code: '' }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+  const token = await loginToken(address, PASSWORD)
   const range = { start_date: day(Date.now() - yearSeconds * 1000), end_date: day(Date.now()) }
 
   const get = async (path: string, query: Record<string, string>) => {

@@ -7,26 +7,10 @@
  *   node --import tsx scripts/bench-search-growth.ts [requests per run]
  */
 import { benchDataDir } from './bench-catalogue.ts'
-import { ms, runClients, startBenchServer } from './bench-client.ts'
+import { EMPTY_SEARCH_FILTERS, ms, runClients, startBenchServer } from './bench-client.ts'
 
 const REQUESTS = Number(process.argv[2] ?? 1000)
 const SIZES = [1, 10, 100]
-
-/** What the results screen sends: every filter, empty when not applied. */
-const EMPTY_FILTERS = {
-  cat_id: '',
-  basic_id: '',
-  shop_names: '',
-  pthd: '',
-  keywords: '',
-  manufacturers: '',
-  guiges: '',
-  province_names: '',
-  services: '',
-  baoyou: '',
-  type: '',
-  page: '1',
-}
 
 /** One- and two-character keywords, names, makers, shops, and keywords with filters and list orders. */
 const KEYWORD_SEARCHES: Record<string, string>[] = [
@@ -57,7 +41,7 @@ function searches(address: string, unique: boolean) {
     const label = Object.entries(query)
       .map(([name, value]) => (name === 'keywords' ? value : `${name}=${value}`))
       .join(' ')
-    return { label, url: `${address}/api/search/index?${new URLSearchParams({ ...EMPTY_FILTERS, ...query, ...type })}` }
+    return { label, url: `${address}/api/search/index?${new URLSearchParams({ ...EMPTY_SEARCH_FILTERS, page: '1', ...query, ...type })}` }
   }
 }
 

@@ -9,25 +9,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
+import { EMPTY_SEARCH_FILTERS, loginToken } from './bench-client.ts'
 
 const REQUESTS = Number(process.argv[2] ?? 1000)
 const WARM_UP = 50
 const PASSWORD = 'bench-password'
-
-/** What the results screen sends: every filter, empty when not applied. */
-const EMPTY_FILTERS = {
-  cat_id: '',
-  basic_id: '',
-  shop_names: '',
-  pthd: '',
-  keywords: '',
-  manufacturers: '',
-  guiges: '',
-  province_names: '',
-  services: '',
-  baoyou: '',
-  type: '',
-}
 
 const QUERIES: Record<string, string>[] = [
   { keywords: '阿莫西林', page: '1' },
@@ -53,13 +39,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'bench-search-'))
 const app = await buildApp({ dataDir, demoPassword: PASSWORD, logger: false })
 try {
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
-  const login = await fetch(`${address}/api/site/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: PASSWORD, code: '' }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  const urls = QUERIES.map((query) => `${address}/api/search/index?${new URLSearchParams({ ...EMPTY_FILTERS, ...query })}`)
+  const token = await loginToken(address, PASSWORD)
+  const urls = QUERIES.map((query) => `${address}/api/search/index?${new URLSearchParams({ ...EMPTY_SEARCH_FILTERS, ...query })}`)
 
   const once = async (url: string) => {
     const started = performance.now()
