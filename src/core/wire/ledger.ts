@@ -25,7 +25,7 @@ export interface LedgerLine {
   goods_id: number
   goods_name: string
   manufacturer: string
-  /** The specification. */
+  /** The pack size (规格). */
   guige: string
   expiry: string
   /** 1 = a gift of a buy-and-get promotion (its price and amount are 0). */
