@@ -259,9 +259,14 @@ describe('thumbnails', () => {
     const quiet: number[] = []
     for (let i = 0; i < 30; i++) quiet.push(await timeSearch())
     let making = true
+    const makingStarted = performance.now()
+    let makingTook = 0
     const thumbnail = fetch(`${address}${url}${suffix}`)
       .then((r) => r.arrayBuffer())
-      .finally(() => (making = false))
+      .finally(() => {
+        making = false
+        makingTook = performance.now() - makingStarted
+      })
     const meanwhile: number[] = []
     while (making) {
       const elapsed = await timeSearch()
@@ -270,8 +275,10 @@ describe('thumbnails', () => {
     const made = await decode(Buffer.from(await thumbnail))
     expect({ width: made.width, height: made.height }).toEqual({ width: 300, height: 225 })
     expect(meanwhile.length).toBeGreaterThan(4)
-    // Made on the event loop, one search would wait for the whole picture (hundreds of ms).
-    expect(p99(meanwhile)).toBeLessThanOrEqual(Math.max(20, 2 * p99(quiet)))
+    // Made on the event loop, one search would wait for the whole picture: its slowest would take
+    // about as long as the picture. On a loaded machine the searches beside sharp's threads slow down
+    // too, so the bound is whichever is larger: twice the quiet searches, or a third of the picture.
+    expect(p99(meanwhile)).toBeLessThanOrEqual(Math.max(20, 2 * p99(quiet), makingTook / 3))
   }, 30_000)
 
   it.each([
