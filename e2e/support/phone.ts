@@ -65,6 +65,10 @@ export async function openPhone({ serviceWorkers = 'block', viewport = { width: 
     serviceWorkers,
   })
   const page = await context.newPage()
+  // The browser intercepts file pickers only once a listener asks for them, and it is told so without
+  // waiting: a picker that a key press opens at once after a test's own wait could open before, and be
+  // lost. Listening from the start keeps the interception on for the page's whole life.
+  page.on('filechooser', () => undefined)
   const errors: string[] = []
   const failedRequests: string[] = []
   page.on('console', (message) => {
