@@ -50,6 +50,8 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
     sellerSimulator?: boolean
     /** How long the desk takes to answer a buyer's message (1500 ms). */
     deskReplyDelayMs?: number
+    /** The pauses before each new try of a desk reply that met a full disk or a held lock (`REPLY_RETRY_PAUSES_MS`). */
+    deskReplyRetryMs?: readonly number[]
     /** A chat socket that sends nothing for this long is closed (60000 ms; the app pings every 20000 ms). */
     chatIdleMs?: number
     /** How long a writing request waits while another process holds the database (`WRITE_WAIT_MS`). */
@@ -61,7 +63,15 @@ export type BuildOptions = Pick<AppConfig, 'dataDir'> &
  * "/api" and the built app at "/". Never listens; `main.ts` does, tests use `inject`.
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { logger = false, sellerSimulator = true, deskReplyDelayMs = 1500, chatIdleMs = 60_000, writeWaitMs = WRITE_WAIT_MS, ...given } = options
+  const {
+    logger = false,
+    sellerSimulator = true,
+    deskReplyDelayMs = 1500,
+    deskReplyRetryMs,
+    chatIdleMs = 60_000,
+    writeWaitMs = WRITE_WAIT_MS,
+    ...given
+  } = options
   const config: AppConfig = {
     demoPassword: defaultSettings.demoPassword,
     uploadPolicySecret: '',
@@ -92,7 +102,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.addHook('onClose', async () => sellers.stop())
   }
 
-  const desks = createDeskSimulator(db, chatHub, deskReplyDelayMs, (error) => app.log.error({ err: error }, 'desk simulator failed'))
+  const desks = createDeskSimulator(db, chatHub, {
+    delayMs: deskReplyDelayMs,
+    retryPausesMs: deskReplyRetryMs,
+    log: app.log,
+    onError: (error) => app.log.error({ err: error }, 'desk simulator failed'),
+  })
   app.decorate('chatHub', chatHub)
   app.decorate('deskSimulator', desks)
   app.addHook('preClose', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { ContractRecord, QualificationGroup } from '../../src/core/wire/documents.ts'
+import { runMigrations } from '../src/db/migrate.ts'
 import { call } from './helpers.ts'
 import { ordersApp } from './orders-fixtures.ts'
 
@@ -91,5 +92,17 @@ describe("another account's order documents", () => {
     const key = new URL(url).pathname.split('/')[3]
     const response = await call(app, { method: 'GET', url: path.startsWith('KEY') ? `/store/docs/${key}/${path.slice(4)}` : path })
     expect(response.status).toBe(404)
+  })
+})
+
+describe('document keys', () => {
+  it('are given to the orders of a database from before keys came with the order, a distinct one each', async () => {
+    const { app } = await ordersApp()
+    app.db.exec(`DROP TRIGGER orders_document_key; DELETE FROM order_document_keys; DELETE FROM schema_migrations WHERE name = '170-order-document-keys.sql'`)
+    expect(runMigrations(app.db)).toEqual(['170-order-document-keys.sql'])
+    const keys = app.db.prepare('SELECT k.doc_key FROM orders o LEFT JOIN order_document_keys k ON k.order_id = o.id').pluck().all() as (string | null)[]
+    expect(keys.length).toBeGreaterThan(1)
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(keys).size).toBe(keys.length)
   })
 })

@@ -82,3 +82,24 @@ describe('a shop`s documents on a full data disk', () => {
     expect(readdirSync(join(app.config.dataDir, 'store')).filter((name) => name.endsWith('.part'))).toEqual([])
   })
 })
+
+describe("an order's documents while the database cannot be written", () => {
+  // The order's invoice and contract exist; its documents have never been listed.
+  const documents = [
+    { list: '/api/order/invoice', first: (data: unknown) => (data as string[])[0] },
+    { list: '/api/order/hetong', first: (data: unknown) => (data as { url: string }).url },
+    { list: '/api/order/quals', first: (data: unknown) => (data as { list: string[] }[])[0].list[0] },
+  ]
+
+  it.each(documents)('$list is listed at its first asking, under addresses that download', async ({ list, first }) => {
+    const { app, token } = await readingApp()
+    const orderId = scalar(app, `SELECT id FROM orders WHERE account_id = 1 AND state = 'received' ORDER BY id LIMIT 1`) as number
+    app.db.prepare(`UPDATE orders SET invoice_type = '2', has_contract = 1 WHERE id = ?`).run(orderId)
+    refuseDatabaseWrites(app.db)
+    const { status, body } = await call(app, { method: 'GET', url: `${list}?id=${orderId}`, headers: { token } })
+    expect(status).toBe(200)
+    expect(body.code, body.msg).toBe(0)
+    const file = await app.inject({ method: 'GET', url: new URL(first(body.data)).pathname })
+    expect(file.statusCode).toBe(200)
+  })
+})

@@ -1,9 +1,11 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { DATABASE_FILE } from '../src/db/index.ts'
+import { findDesk, insertChatMessage } from '../src/repos/chat-messages.ts'
 import { APPROVED_PHONE, build, call, login } from './helpers.ts'
+import { refuseDatabaseWrites } from './storage-faults.ts'
 
 /** Another process's connection that takes the database's write lock and holds it until `release`. */
 function holdWriteLock(app: FastifyInstance) {
@@ -16,7 +18,7 @@ function holdWriteLock(app: FastifyInstance) {
     release()
     other.close()
   })
-  return { release }
+  return { release, take: () => other.exec('BEGIN IMMEDIATE') }
 }
 
 async function heldApp() {
@@ -77,5 +79,75 @@ describe('while another process holds the write lock', () => {
     expect(waited).toBeGreaterThanOrEqual(350)
     expect(waited).toBeLessThan(3000)
     expect(messagesSaying(app, '不会送达')).toBe(0)
+  })
+})
+
+/** The app with a buyer message for the desk to answer, a log the test reads, and quick retries (about 6 s in all). */
+async function deskApp({ diskFull = false, retryMs = [20, 50, 100, 200, 400, 800, 1600, 3200] } = {}) {
+  const lines: string[] = []
+  const app = await build({
+    sellerSimulator: false,
+    deskReplyDelayMs: 10,
+    deskReplyRetryMs: retryMs,
+    logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+  })
+  const desk = findDesk(app.db, 1, 1)!
+  const asked = insertChatMessage(app.db, {
+    accountId: 1,
+    shopId: 1,
+    shopSubId: 1,
+    sender: 'user',
+    type: 1,
+    msg: '什么时候发货？',
+    isRead: false,
+    createdAt: 1,
+  })
+  const replies = () => app.db.prepare(`SELECT COUNT(*) FROM chat_messages WHERE sender = 'desk' AND account_id = 1 AND id > ?`).pluck().get(asked)
+  const answer = () => app.deskSimulator.answer(asked, desk, (path) => path)
+  const logged = () => lines.map((line) => JSON.parse(line) as Record<string, unknown>)
+  if (diskFull) refuseDatabaseWrites(app.db)
+  // Each try of the reply prepares its insert again.
+  const tries = vi.spyOn(app.db, 'prepare')
+  const triedInserts = () => tries.mock.calls.filter(([sql]) => /INSERT INTO chat_messages/.test(sql)).length
+  return { app, replies, answer, logged, triedInserts }
+}
+
+describe('a desk reply due while the database cannot be written', { timeout: 15_000 }, () => {
+  it('is tried again and sent once the lock is free, without holding up other requests', async () => {
+    const { app, replies, answer, triedInserts } = await deskApp()
+    const lock = holdWriteLock(app)
+    answer()
+    await expect.poll(triedInserts, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
+    expect(replies()).toBe(0)
+    expect((await call(app, { method: 'GET', url: '/api/site/xieyi' })).body.code).toBe(0)
+    lock.release()
+    await expect.poll(replies, { timeout: 5000 }).toBe(1)
+  })
+
+  it('is given up after its last try with one warning that names the message, not its text', async () => {
+    const { replies, answer, logged, triedInserts } = await deskApp({ diskFull: true, retryMs: [20, 40, 80, 160] })
+    answer()
+    await expect.poll(() => logged().filter((entry) => entry.msg === 'desk reply given up'), { timeout: 5000 }).toHaveLength(1)
+    // The first try and one for each of the four pauses.
+    expect(triedInserts()).toBe(5)
+    expect(logged()).toEqual([expect.objectContaining({ level: 40, code: 'SQLITE_FULL', attempts: 5 })])
+    expect(JSON.stringify(logged())).not.toContain('发货')
+    expect(replies()).toBe(0)
+  })
+
+  it('is not sent twice when only its read mark meets the held lock', async () => {
+    const { app, replies, answer, logged } = await deskApp()
+    const lock = holdWriteLock(app)
+    lock.release()
+    // The buyer has the conversation open; another process takes the lock just after the reply is stored.
+    vi.spyOn(app.chatHub, 'push').mockImplementation(() => {
+      lock.take()
+      return 1
+    })
+    answer()
+    await expect.poll(() => logged().some((entry) => entry.msg === 'side write skipped'), { timeout: 5000 }).toBe(true)
+    lock.release()
+    await expect.poll(replies, { timeout: 5000 }).toBe(1)
+    expect(logged().filter((entry) => entry.msg === 'desk reply given up')).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { bestEffort, isStorageFault } from '../db/best-effort.ts'
+import type { WarnLog } from '../db/best-effort.ts'
 import { findChatMessage, insertChatMessage } from '../repos/chat-messages.ts'
-import type { DeskRow } from '../repos/chat-messages.ts'
+import type { ChatMessageRow, DeskRow } from '../repos/chat-messages.ts'
 import type { ChatHub } from '../socket/hub.ts'
 import { deskReplyNotice } from './notices.ts'
 import { ORDER_CARD, PICTURE, PRODUCT_CARD, toChatMessage } from './chat-view.ts'
@@ -33,13 +35,40 @@ export interface DeskSimulator {
   stop(): void
 }
 
-export function createDeskSimulator(db: Database, hub: ChatHub, delayMs: number, onError: (error: unknown) => void): DeskSimulator {
+/**
+ * A reply that meets a full disk or another process's write lock is tried again after each of
+ * these pauses in turn (about half a minute in all), then given up with one warning.
+ */
+export const REPLY_RETRY_PAUSES_MS: readonly number[] = [250, 500, 1000, 2000, 4000, 8000, 15_000]
+
+export interface DeskSimulatorOptions {
+  delayMs: number
+  /** Where a skipped mark or a reply given up is noted. */
+  log: WarnLog
+  /** A fault of the code, which no retry mends. */
+  onError: (error: unknown) => void
+  retryPausesMs?: readonly number[]
+}
+
+export function createDeskSimulator(db: Database, hub: ChatHub, options: DeskSimulatorOptions): DeskSimulator {
+  const { delayMs, log, onError, retryPausesMs = REPLY_RETRY_PAUSES_MS } = options
   const timers = new Set<NodeJS.Timeout>()
 
-  function reply(messageId: number, desk: DeskRow, absolute: Absolute) {
-    const asked = findChatMessage(db, messageId)
-    if (asked === undefined) return
-    const id = insertChatMessage(db, {
+  function later(ms: number, run: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      try {
+        run()
+      } catch (error) {
+        onError(error)
+      }
+    }, ms)
+    timers.add(timer)
+  }
+
+  /** Stores the reply in one statement: it either is written whole or not at all, so a retry never doubles it. */
+  function storeReply(asked: ChatMessageRow, desk: DeskRow): number {
+    return insertChatMessage(db, {
       accountId: asked.account_id,
       shopId: desk.shop_id,
       shopSubId: desk.shop_sub_id,
@@ -49,26 +78,38 @@ export function createDeskSimulator(db: Database, hub: ChatHub, delayMs: number,
       isRead: false,
       createdAt: Math.floor(Date.now() / 1000),
     })
+  }
+
+  function deliver(id: number, asked: ChatMessageRow, desk: DeskRow, absolute: Absolute) {
     const data = toChatMessage(db, findChatMessage(db, id)!, desk.logo, absolute)
-    // A buyer who has the conversation open reads the reply as it arrives.
+    // A buyer who has the conversation open reads the reply as it arrives; unmarked, it only counts as unread.
     if (hub.push(asked.account_id, desk.shop_sub_id, { type: 'reply', data }) > 0) {
-      db.prepare('UPDATE chat_messages SET is_read = 1 WHERE id = ?').run(id)
+      bestEffort(log, 'desk reply read mark', () => db.prepare('UPDATE chat_messages SET is_read = 1 WHERE id = ?').run(id))
     }
     // The phone decides whether to show it: not while this conversation is in front of the buyer.
     hub.notify(asked.account_id, deskReplyNotice(desk, data.type === 1 ? data.msg : '[消息]'))
   }
 
+  function reply(messageId: number, desk: DeskRow, absolute: Absolute, attempt: number) {
+    const asked = findChatMessage(db, messageId)
+    if (asked === undefined) return
+    let id: number
+    try {
+      id = storeReply(asked, desk)
+    } catch (error) {
+      if (!isStorageFault(error)) throw error
+      const pause = retryPausesMs[attempt]
+      if (pause !== undefined) return later(pause, () => reply(messageId, desk, absolute, attempt + 1))
+      // Which message went unanswered and why; never what it says.
+      const { code } = error as { code: string }
+      return log.warn({ messageId, attempts: attempt + 1, code }, 'desk reply given up')
+    }
+    deliver(id, asked, desk, absolute)
+  }
+
   return {
     answer(messageId, desk, absolute) {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        try {
-          reply(messageId, desk, absolute)
-        } catch (error) {
-          onError(error)
-        }
-      }, delayMs)
-      timers.add(timer)
+      later(delayMs, () => reply(messageId, desk, absolute, 0))
     },
     stop() {
       for (const timer of timers) clearTimeout(timer)

@@ -2,7 +2,6 @@
 // files of its goods. They are made from the order when someone downloads them, under addresses
 // that hold the order's random document key: the phone's document viewer and image preview fetch
 // them without the app's token, so the key is the only way to them.
-import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import sharp from 'sharp'
 import type { ContractRecord, QualificationGroup } from '../../../src/core/wire/documents.ts'
@@ -26,13 +25,11 @@ const DOCUMENT_FILE = /^(?:fapiao-(1)\.pdf|fapiao-(2)\.jpg|(hetong)\.pdf|qual-(\
 /** Invoices are issued once the goods have left the seller. */
 const INVOICED_STATES: readonly OrderState[] = ['shipped', 'received', 'reviewed']
 
-/** The order's document key, made the first time one of its documents is listed. */
+/** The order's document key: stored with the order by the database itself (`orders_document_key`), so reading it never writes. */
 export function documentKey(db: Database, orderId: number): string {
-  const found = db.prepare('SELECT doc_key FROM order_document_keys WHERE order_id = ?').get(orderId) as { doc_key: string } | undefined
-  if (found !== undefined) return found.doc_key
-  const key = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO order_document_keys (order_id, doc_key) VALUES (?, ?) ON CONFLICT (order_id) DO NOTHING').run(orderId, key)
-  return documentKey(db, orderId)
+  const found = db.prepare('SELECT doc_key FROM order_document_keys WHERE order_id = ?').pluck().get(orderId) as string | undefined
+  if (found === undefined) throw new Error(`order ${orderId} has no document key`)
+  return found
 }
 
 export function orderOfDocumentKey(db: Database, key: string): number | undefined {
