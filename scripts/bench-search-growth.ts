@@ -1,8 +1,10 @@
 /**
  * Keyword searches as the catalogue grows: "/api/search/index", first page, over the seeded
  * catalogue and over copies of it 10 and 100 times as large (bench-catalogue.ts), from one client
- * and from ten at once, each search repeated (as the next pages and popular keywords are) and each
- * a first time. The server runs in a process of its own (bench-server.ts).
+ * and from ten at once, each search repeated and each a first time. Repeated, one buyer asks the
+ * same first pages again: the server answers them from the pages it keeps for each buyer
+ * (goods-search.ts). First time, nothing is kept: neither the matches nor the page. The server runs
+ * in a process of its own (bench-server.ts).
  *
  *   node --import tsx scripts/bench-search-growth.ts [requests per run]
  */

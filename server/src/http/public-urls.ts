@@ -1,15 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { absoluteAddresses, publicOrigin } from '../store/origin.ts'
 
+// Plain loops rather than map and Object.entries: every answer of the API passes through here, and
+// the arrays those make for each object were a good part of the rewrite's cost.
 function rewrite(value: unknown, origin: string): unknown {
   if (typeof value === 'string') return absoluteAddresses(value, origin)
-  if (Array.isArray(value)) return value.map((item) => rewrite(item, origin))
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) out[key] = rewrite(item, origin)
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length)
+    for (let i = 0; i < value.length; i++) out[i] = rewrite(value[i], origin)
     return out
   }
-  return value
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value
+  const out: Record<string, unknown> = {}
+  // A plain object's prototype has no enumerable keys: `in` walks its own keys only.
+  for (const key in value) out[key] = rewrite((value as Record<string, unknown>)[key], origin)
+  return out
 }
 
 /**

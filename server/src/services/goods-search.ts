@@ -13,6 +13,9 @@ export const SEARCH_PAGE_SIZE = 20
 /** Searches whose matches are kept, and for how long at most. */
 const MATCHES_KEPT = 200
 const MATCHES_KEPT_MS = 60_000
+/** Pages kept as a buyer saw them, and for how long at most (home's sections are kept as long). */
+const PAGES_KEPT = 300
+const PAGES_KEPT_MS = 30_000
 
 /** The filters of a goods search, as the results screen and the store front send them ("" = not applied). */
 export interface SearchFilters {
@@ -180,19 +183,39 @@ function findMatches(db: Database, filters: SearchFilters): SearchMatches {
  * type are not looked up again; prices and buttons are made for the asking buyer on every page.
  */
 const matchCaches = new WeakMap<Database, AnswerCache<SearchMatches>>()
+/**
+ * Pages as each buyer saw them (account and current enterprise, which prices, contracts and followed
+ * shops follow, and its review state), so that a page asked for again is not read and made again:
+ * reading and making twenty entries is most of a page's cost once the matches are kept.
+ */
+const pageCaches = new WeakMap<Database, AnswerCache<SearchAnswer>>()
 
-function matchesOf(db: Database, filters: SearchFilters): SearchMatches {
-  let cache = matchCaches.get(db)
+function cacheOf<T>(caches: WeakMap<Database, AnswerCache<T>>, db: Database, lifetimeMs: number, maxEntries: number): AnswerCache<T> {
+  let cache = caches.get(db)
   if (cache === undefined) {
-    cache = createAnswerCache(db, { lifetimeMs: MATCHES_KEPT_MS, maxEntries: MATCHES_KEPT })
-    matchCaches.set(db, cache)
+    cache = createAnswerCache(db, { lifetimeMs, maxEntries })
+    caches.set(db, cache)
   }
-  return cache.get(JSON.stringify(filters), () => findMatches(db, filters))
+  return cache
 }
 
-/** One page of the offers that match, with the filter options of the whole result. */
-export function searchGoods(db: Database, filters: SearchFilters, page: number, buyer: Buyer): SearchAnswer {
+function matchesOf(db: Database, filters: SearchFilters): SearchMatches {
+  return cacheOf(matchCaches, db, MATCHES_KEPT_MS, MATCHES_KEPT).get(JSON.stringify(filters), () => findMatches(db, filters))
+}
+
+function makePage(db: Database, filters: SearchFilters, page: number, buyer: Buyer): SearchAnswer {
   const { ids, ...options } = matchesOf(db, filters)
   const pageIds = ids.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE)
   return { list: listEntries(db, pageIds, buyer), page_count: Math.ceil(ids.length / SEARCH_PAGE_SIZE), ...options }
+}
+
+/**
+ * One page of the offers that match, with the filter options of the whole result. Both kept
+ * answers are dropped with any change to the catalogue, the buyers' prices, contracts, followed
+ * shops or an enterprise (answer-cache.ts). The answer is shared by the requests that ask for it
+ * again: it is never to be changed on its way out.
+ */
+export function searchGoods(db: Database, filters: SearchFilters, page: number, buyer: Buyer): SearchAnswer {
+  const key = JSON.stringify([filters, page, buyer.accountId, buyer.enterpriseId, buyer.reviewState])
+  return cacheOf(pageCaches, db, PAGES_KEPT_MS, PAGES_KEPT).get(key, () => makePage(db, filters, page, buyer))
 }
