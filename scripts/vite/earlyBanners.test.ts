@@ -77,8 +77,11 @@ describe('the early banner request in the page head', () => {
     expect(links.map((link) => link.href)).toEqual([`/pic/${shown}.jpg`])
   })
 
-  it('asks for no picture when the list cannot be read', async () => {
-    const { early, links } = runOnPage({ stored: { 'quenla:access_token': 'tok' }, hash: '', answer: '<html>' })
+  it.each([
+    { answer: '<html>', why: 'the list cannot be read' },
+    { answer: JSON.stringify({ code: 401, data: [{ img: '/pic/b1.jpg' }, { img: '/pic/b2.jpg' }] }), why: 'the server refused the list' },
+  ])('asks for no picture when $why', async ({ answer }) => {
+    const { early, links } = runOnPage({ stored: { 'quenla:access_token': 'tok' }, hash: '', answer })
     await early?.answer
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(links).toEqual([])

@@ -33,8 +33,8 @@ export function earlyBannersScript(apiBase: string): string {
     // Once the list is in (the app's code may still be on its way), the picture of the banner home shows first.
     answer
       .then(({ body }) => {
-        const list = (JSON.parse(body) as { data?: { img?: unknown }[] }).data
-        if (Array.isArray(list)) preload(list[FIRST_BANNER_INDEX(list.length)]?.img)
+        const { code, data: list } = JSON.parse(body) as { code?: unknown; data?: { img?: unknown }[] }
+        if (code === 0 && Array.isArray(list)) preload(list[FIRST_BANNER_INDEX(list.length)]?.img)
       })
       .catch(() => {})
   }
