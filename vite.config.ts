@@ -37,8 +37,8 @@ export default defineConfig({
     // last start's first banner picture at once: home's largest paint waits for no chain of requests.
     earlyBanners(),
     // The screens an app start opens first (home with a session, login without) each in one script
-    // and one stylesheet (and what the two share), so they come in one round trip, not in waves.
-    firstScreenChunks({ entry: 'src/app/main.ts', screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
+    // and one stylesheet (what the two share in the entry), so they come in one round trip, not in waves.
+    firstScreenChunks({ screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.

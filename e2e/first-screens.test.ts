@@ -46,26 +46,34 @@ describe('first screens load in one round after the entry', () => {
   const isCode = (request: Request) => /^\/assets\/.+\.(js|css)$/.test(path(request)) && !htmlFiles.includes(path(request))
 
   it.each([
-    { screen: 'home', route: '/pages/home/home', signedIn: true, drawn: '.home__banner' },
-    { screen: 'login', route: '/pages/login/login', signedIn: false, drawn: '.login__submit' },
-  ])("$screen: its code and the entry's are at most six files, one round over a phone's six connections", async ({ route, signedIn, drawn }) => {
-    const phone = await phoneFor(signedIn)
-    try {
-      const code: string[] = []
-      phone.page.on('request', (request) => void (isCode(request) && code.push(path(request))))
-      await phone.page.goto(`${market.url}#${route}`)
-      await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe(route)
-      await phone.page.locator(drawn).first().waitFor()
-      // The screen's files are asked for beside the entry's (from the HTML) or just after it: with the
-      // entry's script and stylesheet they must fit the six connections, or one waits a round trip.
-      expect(code.length).toBeGreaterThan(0)
-      const files = [...htmlFiles.filter((file) => /\.(js|css)$/.test(file)), ...code]
-      expect(files.length, files.join('\n')).toBeLessThanOrEqual(6)
-      expect(phone.errors).toEqual([])
-    } finally {
-      await phone.close()
-    }
-  })
+    { screen: 'home', route: '/pages/home/home', signedIn: true, drawn: '.home__banner', early: ['/api/banner/index'] },
+    { screen: 'login', route: '/pages/login/login', signedIn: false, drawn: '.login__submit', early: [] },
+  ])(
+    "$screen: its code, the entry's and the page's early requests are at most six, one round over a phone's six connections",
+    async ({ route, signedIn, drawn, early }) => {
+      const phone = await phoneFor(signedIn)
+      try {
+        const code: string[] = []
+        const asked: string[] = []
+        phone.page.on('request', (request) => {
+          if (isCode(request)) code.push(path(request))
+          asked.push(path(request))
+        })
+        await phone.page.goto(`${market.url}#${route}`)
+        await expect.poll(() => visibleScreen(phone).getAttribute('data-route')).toBe(route)
+        await phone.page.locator(drawn).first().waitFor()
+        // The screen's files are asked for beside the entry's (from the HTML) or just after it, and home's
+        // banners by the page's head: together they must fit the six connections, or one waits a round trip.
+        expect(code.length).toBeGreaterThan(0)
+        expect(asked).toEqual(expect.arrayContaining(early))
+        const files = [...htmlFiles.filter((file) => /\.(js|css)$/.test(file)), ...code, ...early]
+        expect(files.length, files.join('\n')).toBeLessThanOrEqual(6)
+        expect(phone.errors).toEqual([])
+      } finally {
+        await phone.close()
+      }
+    },
+  )
 
   it.each([
     { name: 'on the home route', hash: '#/pages/home/home', announced: true },
@@ -119,8 +127,10 @@ describe('first screens load in one round after the entry', () => {
       const home = phone.page.locator('[data-route="/pages/home/home"]')
       await expect.poll(() => home.locator('.home__banner').count()).toBeGreaterThan(1)
       await expect.poll(() => home.locator('.nav-strip__entry').count()).toBeGreaterThan(0)
-      // The banners are asked for by the page's head as it arrives (before or beside the code), the others while the code is held.
-      expect(asked.slice(0, 3).map((a, i) => (i === 0 ? a.replace(' (code held)', '') : a))).toEqual([
+      // The banners are asked for by the page's head as it arrives (before or beside the code), the others while
+      // the code is held; the picture shown first once the banners are in (by the head or start-up, whichever is first).
+      const sections = asked.filter((a) => !a.startsWith('/api/picture/'))
+      expect(sections.slice(0, 3).map((a, i) => (i === 0 ? a.replace(' (code held)', '') : a))).toEqual([
         '/api/banner/index',
         '/api/index/nav (code held)',
         '/api/index/goods-hot (code held)',

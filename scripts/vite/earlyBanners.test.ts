@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { earlyBannersScript } from './earlyBanners.ts'
 
 /** Runs the page's inline script against a page of the given storage and route; says what it asked. */
-function runOnPage({ stored, hash, apiBase = '/api' }: { stored: Record<string, string> | 'refused'; hash: string; apiBase?: string }) {
+function runOnPage({
+  stored,
+  hash,
+  apiBase = '/api',
+  answer = '{"code":0,"data":[]}',
+}: {
+  stored: Record<string, string> | 'refused'
+  hash: string
+  apiBase?: string
+  answer?: string
+}) {
   const fetched: { url: string; headers: unknown }[] = []
   const links: Record<string, string>[] = []
   const page = {
@@ -15,12 +25,14 @@ function runOnPage({ stored, hash, apiBase = '/api' }: { stored: Record<string, 
     location: { hash },
     fetch: (url: string, init: { headers: unknown }) => {
       fetched.push({ url, headers: init.headers })
-      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":0,"data":[]}') })
+      return Promise.resolve({ status: 200, text: () => Promise.resolve(answer) })
     },
     document: {
       createElement: () => ({}) as Record<string, string>,
       head: { appendChild: (link: Record<string, string>) => links.push(link) },
+      querySelector: (selector: string) => links.find((link) => selector.includes(`"${link.href}"`)) ?? null,
     },
+    CSS: { escape: (text: string) => text },
     window: {} as Record<string, unknown>,
   }
   new Function(...Object.keys(page), earlyBannersScript(apiBase))(...Object.values(page))
@@ -48,6 +60,31 @@ describe('the early banner request in the page head', () => {
     })
     expect(fetched.map((f) => f.url)).toEqual(["https://api.example/a'pi/banner/index"])
     expect(links).toEqual([{ rel: 'preload', as: 'image', href: 'https://api.example/pic/2.jpg', fetchPriority: 'high' }])
+  })
+
+  it.each([
+    { count: 1, shown: 'b1' },
+    { count: 3, shown: 'b2' },
+  ])('asks for the picture home shows first of $count banners once the list is in, once', async ({ count, shown }) => {
+    const data = Array.from({ length: count }, (_, i) => ({ img: `/pic/b${i + 1}.jpg` }))
+    const { early, links } = runOnPage({
+      stored: { 'quenla:access_token': 'tok', 'quenla:last_banner_picture': `/pic/${shown}.jpg` },
+      hash: '',
+      answer: JSON.stringify({ code: 0, data }),
+    })
+    await early?.answer
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(links.map((link) => link.href)).toEqual([`/pic/${shown}.jpg`])
+  })
+
+  it.each([
+    { answer: '<html>', why: 'the list cannot be read' },
+    { answer: JSON.stringify({ code: 401, data: [{ img: '/pic/b1.jpg' }, { img: '/pic/b2.jpg' }] }), why: 'the server refused the list' },
+  ])('asks for no picture when $why', async ({ answer }) => {
+    const { early, links } = runOnPage({ stored: { 'quenla:access_token': 'tok' }, hash: '', answer })
+    await early?.answer
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(links).toEqual([])
   })
 
   it.each([

@@ -16,28 +16,36 @@ export function staticClosure(from: string, graph: ModuleGraph): Set<string> {
   return seen
 }
 
+/** The name of the entry's chunk: what every start loads before it runs. */
+export const ENTRY_CHUNK = 'index'
+
 /**
- * The chunk a module belongs to: the first screens that reach it through static imports, joined
- * ("home", "login", "home+login"); null for a module of the entry (it stays there) or one no first
- * screen reaches (the bundler's own splitting places it).
+ * The chunk a module belongs to: the entry's for a module of the entry and for one that two first
+ * screens or more share (every start opens one of them, so a file of their own would only be one
+ * more request on the first screen's path); the screen's name for one only that screen reaches;
+ * null for one no first screen reaches (the bundler's own splitting places it).
  */
 export function firstScreenChunkOf(id: string, entry: ReadonlySet<string>, screens: ReadonlyMap<string, ReadonlySet<string>>): string | null {
-  if (entry.has(id)) return null
+  if (entry.has(id)) return ENTRY_CHUNK
   const owners = [...screens].filter(([, closure]) => closure.has(id)).map(([name]) => name)
-  return owners.length ? owners.join('+') : null
+  if (owners.length > 1) return ENTRY_CHUNK
+  return owners[0] ?? null
 }
 
 /**
  * Puts each first screen's code (the screen, its parts, the shared components and the widget kit's
- * components it draws, with their styles) into one script and one stylesheet, plus one pair for
- * what two first screens share. Left to itself the bundler splits a screen into a file per shared
+ * components it draws, with their styles) into one script and one stylesheet, and what two first
+ * screens share into the entry. Left to itself the bundler splits a screen into a file per shared
  * module: home needed about twenty-five small files after the entry, which over HTTP/1.1 (six
  * connections per host) arrive in four or five waves of one round trip each, and the screen draws
- * nothing until the last one is in. Other screens importing a module kept here take it from
- * these chunks; the entry's own modules stay in the entry.
+ * nothing until the last one is in; and with the page's early banner request beside them, every
+ * file more than five makes that request wait for a connection. Other screens importing a module
+ * kept here take it from these chunks; the entry's own modules stay in the entry.
  */
-export function firstScreenChunks({ entry, screens }: { entry: string; screens: Record<string, string> }): Plugin {
+export function firstScreenChunks({ screens }: { screens: Record<string, string> }): Plugin {
   let root = process.cwd()
+  /** The build's entry modules, known once every module is loaded. */
+  let entries: string[] = []
   /** Worked out once per build, on the first module the bundler asks about. */
   let closures: { entry: Set<string>; screens: Map<string, Set<string>> } | undefined
   return {
@@ -53,23 +61,25 @@ export function firstScreenChunks({ entry, screens }: { entry: string; screens: 
     buildStart() {
       closures = undefined
     },
+    buildEnd() {
+      entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
+    },
     outputOptions(options) {
       return {
         ...options,
         codeSplitting: {
           groups: [
-            // What the entry loads before it runs stays one file, as without groups (with groups
-            // the bundler would split what the entry shares with other chunks into files of their own).
-            { name: 'index', tags: ['$initial'] },
             {
               debugName: 'first screens',
-              // A screen's closure is complete already: each of its imports is in the entry or in
-              // one of these chunks. Taking dependencies along would pull the entry's in too.
+              // Each closure is complete already: every import of a module kept here is in the entry
+              // or in one of these chunks. Taking dependencies along would pull the entry's in too.
               includeDependenciesRecursively: false,
               name(id, ctx) {
                 const graph: ModuleGraph = (moduleId) => ctx.getModuleInfo(moduleId)
                 closures ??= {
-                  entry: staticClosure(resolve(root, entry), graph),
+                  // The page's entry (the HTML, which loads the app's entry and the bundler's preload
+                  // helper), not only the app's entry: all of it stays one file.
+                  entry: new Set(entries.flatMap((id) => [...staticClosure(id, graph)])),
                   screens: new Map(Object.entries(screens).map(([name, file]) => [name, staticClosure(resolve(root, file), graph)])),
                 }
                 return firstScreenChunkOf(id, closures.entry, closures.screens)
