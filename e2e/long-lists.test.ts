@@ -58,6 +58,17 @@ describe('long lists in the browser', () => {
     await phone.screenshot('long-lists-orders-end')
   })
 
+  it('draws the orders just out of view too, a frame after those in view', async () => {
+    await scrollList('middle')
+    const beyondView = () =>
+      scroller().evaluate((el) => {
+        const { top, bottom } = el.getBoundingClientRect()
+        const boxes = [...el.querySelectorAll('.order-item')].map((item) => item.getBoundingClientRect())
+        return { above: boxes.filter((box) => box.bottom <= top).length, below: boxes.filter((box) => box.top >= bottom).length }
+      })
+    await expect.poll(async () => Object.values(await beyondView()).every((count) => count > 0)).toBe(true)
+  })
+
   it('keeps the focused order drawn when the list scrolls away from it, and Tab reaches the next order', async () => {
     await scrollList('top')
     const before = await entries().evaluateAll((items) => items.map((item) => item.getAttribute('data-order-id')))
