@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import type { BuiltChunk } from './announceScreen'
+import type { BuiltChunk } from './announceScreen.ts'
 
 /**
  * Chromium's compile hint (136 and later; other engines read a comment): the script's functions
