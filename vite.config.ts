@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { announceScreen } from './scripts/vite/announceScreen.ts'
+import { compileWhole } from './scripts/vite/compileWhole.ts'
 import { earlyBanners } from './scripts/vite/earlyBanners.ts'
 import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
@@ -39,6 +40,9 @@ export default defineConfig({
     // The screens an app start opens first (home with a session, login without) each in one script
     // and one stylesheet (what the two share in the entry), so they come in one round trip, not in waves.
     firstScreenChunks({ screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
+    // The conversation, fetched while product details is read, is compiled whole as it arrives, not
+    // function by function on the tap into it.
+    compileWhole(['src/pages/chat/index.vue']),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.

@@ -33,8 +33,9 @@ export async function boot({ host, resolve, linked, mountOn }: BootOptions): Pro
     resolve,
     onUnknownRoute: (url) => appShell.ui.toast({ title: `页面不存在：${url.split('?')[0]}`, duration: 2000 }),
     onExit,
-    // Screens the buyer is likely to open next come while the phone is idle, never on a slow or data-saving link.
-    prefetch: (loads) => prefetchWhenIdle(loads),
+    // Screens the buyer is likely to open next come while the phone is idle, never on a slow or
+    // data-saving link; after them the shell builds its toast, which such a screen may show at once.
+    prefetch: (loads) => prefetchWhenIdle([...loads, async () => appShell.ui.prepare?.()]),
   })
   installShell(appShell, router)
 

@@ -40,4 +40,9 @@ export interface UiService {
   /** Resolves true for the confirm button, false for cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>
   setTitle(title: string): void
+  /**
+   * Builds ahead, while the phone is idle, what the first toast or loading indicator would otherwise
+   * build when it is shown; nothing is shown. A shell without such a cost leaves it out.
+   */
+  prepare?(): void
 }

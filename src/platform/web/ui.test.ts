@@ -26,3 +26,32 @@ describe('the web confirm dialog', () => {
     expect(document.querySelector('.van-toast')?.textContent).toContain('网络错误')
   })
 })
+
+describe('preparing the web toast while the phone is idle', () => {
+  /** The toast's text while it is drawn, undefined while none is. */
+  const shownToast = () => {
+    const toast = document.querySelector<HTMLElement>('.van-toast')
+    return toast && toast.style.display !== 'none' ? toast.textContent : undefined
+  }
+
+  it('builds it without drawing anything, and the next loading indicator shows', async () => {
+    const { createWebUi } = await import('./ui')
+    const ui = createWebUi()
+    ui.prepare?.()
+    await flushPromises()
+    expect(shownToast()).toBeUndefined()
+
+    ui.showLoading('加载中...')
+    await vi.waitFor(() => expect(shownToast()).toContain('加载中...'))
+  })
+
+  it('leaves a toast that is showing alone', async () => {
+    const { createWebUi } = await import('./ui')
+    const ui = createWebUi()
+    ui.toast({ title: '请输入内容', duration: 0 })
+    await vi.waitFor(() => expect(shownToast()).toContain('请输入内容'))
+    ui.prepare?.()
+    await flushPromises()
+    expect(shownToast()).toContain('请输入内容')
+  })
+})

@@ -25,13 +25,18 @@ export const loadConfirmDialog = () => import('./confirmDialog')
 
 /** Vant keeps one toast at a time, so a new toast or loading indicator replaces the old one. */
 export function createWebUi(): UiService {
+  // Once the kit's toast exists (shown or prepared), preparing it again has nothing left to do, and
+  // must not close one that is showing.
+  let toastBuilt = false
   const ui: UiService = {
     toast({ title, icon = 'none', duration = 2000, position = 'middle' }) {
+      toastBuilt = true
       if (icon === 'success') showToast({ type: 'success', message: title, duration, position })
       else showToast({ message: title, duration, position, wordBreak: 'break-word' })
       announceToasts()
     },
     showLoading(title) {
+      toastBuilt = true
       showLoadingToast({ message: title, duration: 0, forbidClick: true })
       announceToasts()
     },
@@ -55,6 +60,15 @@ export function createWebUi(): UiService {
     },
     setTitle(title) {
       document.title = title
+    },
+    prepare() {
+      if (toastBuilt) return
+      toastBuilt = true
+      // The kit builds its toast (a small app of its own, mounted on the body) the first time one is
+      // opened: about 5 ms on a slow phone, taken from the tap that opens a screen with a loading
+      // indicator. Opened and closed in one go, it is built and never drawn.
+      showToast({ message: '', duration: 0 })
+      closeToast()
     },
   }
   return ui
