@@ -33,7 +33,7 @@ describe('logistics', () => {
       ['运输中', true],
       ['已揽件', false],
     ])
-    await screen.find('.logistics__copy').trigger('click')
+    await screen.find('.copy-button').trigger('click')
     await flushPromises()
     expect(app.shell.clipboard).toBe('SF100')
   })

@@ -139,7 +139,7 @@ describe('order details', () => {
 
   it('copies the order number', async () => {
     await open()
-    await screen!.find('.details__copy').trigger('click')
+    await screen!.find('.copy-button').trigger('click')
     await flushPromises()
     expect(app.shell.clipboard).toBe('SN42')
     expect(app.shell.lastToast()).toEqual({ title: '复制成功', duration: 2000 })
