@@ -13,8 +13,11 @@ export const SEARCH_PAGE_SIZE = 20
 /** Searches whose matches are kept, and for how long at most. */
 const MATCHES_KEPT = 200
 const MATCHES_KEPT_MS = 60_000
-/** Pages kept as a buyer saw them, and for how long at most (home's sections are kept as long). */
-const PAGES_KEPT = 300
+/**
+ * Pages kept as a buyer saw them, and for how long at most (home's sections are kept as long).
+ * The search benchmark sets BENCH_SEARCH_PAGES_UNKEPT to time pages made afresh with their matches kept.
+ */
+const PAGES_KEPT = process.env.BENCH_SEARCH_PAGES_UNKEPT === '1' ? 0 : 300
 const PAGES_KEPT_MS = 30_000
 
 /** The filters of a goods search, as the results screen and the store front send them ("" = not applied). */
