@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { allRows } from '../db/rows.ts'
 
 /** An offer with what its list entry and price need, as seen by one enterprise. */
 export interface GoodsListRow {
@@ -77,11 +78,11 @@ const LIST_ROW_SELECT = `SELECT ${LIST_COLUMNS} ${GOODS_FROM}`
 
 function rowsById<T extends GoodsListRow>(db: Database, select: string, ids: readonly number[], enterpriseId: number | null, accountId: number): T[] {
   if (ids.length === 0) return []
-  const rows = db.prepare(`${select} WHERE g.id IN (SELECT value FROM json_each(@ids))`).all({
+  const rows = allRows<T>(db.prepare(`${select} WHERE g.id IN (SELECT value FROM json_each(@ids))`), {
     ids: JSON.stringify(ids),
     enterprise: enterpriseId ?? 0,
     account: accountId,
-  }) as T[]
+  })
   const byId = new Map(rows.map((row) => [row.goods_id, row]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }

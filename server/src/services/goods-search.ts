@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { NamedOption, SearchAnswer, ServiceOption } from '../../../src/core/wire/search.ts'
 import type { Buyer } from './buyer.ts'
+import { allRows } from '../db/rows.ts'
 import { keywordCandidates } from '../repos/search-index.ts'
 import { createAnswerCache } from './answer-cache.ts'
 import type { AnswerCache } from './answer-cache.ts'
@@ -167,7 +168,7 @@ type SearchMatches = Omit<SearchAnswer, 'list' | 'page_count'> & { ids: number[]
 
 function findMatches(db: Database, filters: SearchFilters): SearchMatches {
   const { sql, params } = buildQuery(filters)
-  const rows = db.prepare(sql).all(params) as MatchRow[]
+  const rows = allRows<MatchRow>(db.prepare(sql), params)
   const { shops, basics } = nameLookups(db, rows)
   const shopOf = (row: MatchRow) => shops.get(row.shop_id)
   const basicOf = (row: MatchRow) => basics.get(row.basic_id)
