@@ -6,13 +6,20 @@
  * (goods-search.ts). First time, nothing is kept: neither the matches nor the page. The server runs
  * in a process of its own (bench-server.ts).
  *
- *   node --import tsx scripts/bench-search-growth.ts [requests per run]
+ * With `pages-made`, the server keeps no pages (BENCH_SEARCH_PAGES_UNKEPT): the "repeated" rows are
+ * then pages made afresh from kept matches, what another buyer's search of a kept keyword or the
+ * next page of a result costs; the "first time" rows do not change.
+ *
+ *   node --import tsx scripts/bench-search-growth.ts [requests per run] [pages-made]
  */
 import { benchDataDir } from './bench-catalogue.ts'
 import { EMPTY_SEARCH_FILTERS, ms, runClients, startBenchServer } from './bench-client.ts'
 
 const REQUESTS = Number(process.argv[2] ?? 1000)
 const SIZES = [1, 10, 100]
+const PAGES_MADE = process.argv[3] === 'pages-made'
+// The server process inherits this.
+if (PAGES_MADE) process.env.BENCH_SEARCH_PAGES_UNKEPT = '1'
 
 /** One- and two-character keywords, names, makers, shops, and keywords with filters and list orders. */
 const KEYWORD_SEARCHES: Record<string, string>[] = [
@@ -47,7 +54,8 @@ function searches(address: string, unique: boolean) {
   }
 }
 
-console.log(`/api/search/index, keyword first pages (${KEYWORD_SEARCHES.length} searches in turn, ${REQUESTS} requests per run, ${process.version})`)
+const mode = PAGES_MADE ? ', no pages kept' : ''
+console.log(`/api/search/index, keyword first pages (${KEYWORD_SEARCHES.length} searches in turn, ${REQUESTS} requests per run${mode}, ${process.version})`)
 console.log('| catalogue | offers | searches | 1 client p50 | 1 client p99 | 10 clients p50 | 10 clients p99 | 10 clients answers/s |')
 console.log('| --- | --- | --- | --- | --- | --- | --- | --- |')
 /** Each search's p50 from one client, its first time, by catalogue size. */

@@ -1,22 +1,18 @@
 import type { Database } from 'better-sqlite3'
+import { allRows } from '../db/rows.ts'
 
-/** An offer with what its list entry, details and price need, as seen by one enterprise. */
-export interface GoodsRow {
+/** An offer with what its list entry and price need, as seen by one enterprise. */
+export interface GoodsListRow {
   goods_id: number
   basic_id: number
   shop_id: number
-  shop_sub_id: number
   shop_name: string
   province: string
   basic_name: string
   manufacturer: string
   guige: string
   unit: string
-  dosage_form: string
-  approval_number: string
-  carton_qty: number
   img_url: string
-  content: string
   price_cents: number
   negotiated_cents: number | null
   stock: number
@@ -26,11 +22,8 @@ export interface GoodsRow {
   expiry: string
   near_term: number
   compact: number
-  type: number
   free_shipping: number
   pthd_id: number | null
-  activity_name: string | null
-  activity_msg: string | null
   activity_rate: number | null
   label_img: string | null
   best_tier_rate: number | null
@@ -44,36 +37,67 @@ export interface GoodsRow {
   followed: number
 }
 
-const GOODS_ROW_SELECT = `
-  SELECT g.id AS goods_id, g.basic_id, g.shop_id, s.shop_sub_id, s.shop_name, s.province, s.free_shipping_cents, s.ship_hours,
-    b.basic_name, b.manufacturer, b.guige, b.unit, b.dosage_form, b.approval_number, b.carton_qty, b.img_url, b.content,
+/** An offer with what its details screen needs besides: the product's description among them. */
+export interface GoodsRow extends GoodsListRow {
+  shop_sub_id: number
+  dosage_form: string
+  approval_number: string
+  carton_qty: number
+  content: string
+  type: number
+  activity_name: string | null
+  activity_msg: string | null
+}
+
+/**
+ * The columns of a list entry. Lists read only these: turning each value into JavaScript is most
+ * of a list read's cost, and the description alone is longer than the rest of the row.
+ */
+const LIST_COLUMNS = `g.id AS goods_id, g.basic_id, g.shop_id, s.shop_name, s.province, s.free_shipping_cents, s.ship_hours,
+    b.basic_name, b.manufacturer, b.guige, b.unit, b.img_url,
     g.price_cents, ep.price_cents AS negotiated_cents, g.stock, g.min_num, g.step, g.limit_num, g.expiry, g.near_term,
-    g.compact, g.type, g.free_shipping, g.pthd_id, pa.name AS activity_name, pa.msg AS activity_msg,
-    pa.rate_percent AS activity_rate, pa.label_img,
+    g.compact, g.free_shipping, g.pthd_id, pa.rate_percent AS activity_rate, pa.label_img,
     (SELECT MIN(t.rate_percent) FROM goods_price_tiers t WHERE t.goods_id = g.id) AS best_tier_rate,
     EXISTS (SELECT 1 FROM goods_gifts gg WHERE gg.goods_id = g.id) AS have_gift,
     EXISTS (SELECT 1 FROM compact_applications ca WHERE ca.goods_id = g.id AND ca.enterprise_id = @enterprise) AS contracted,
     EXISTS (SELECT 1 FROM shop_buyers sb WHERE sb.shop_id = g.shop_id AND sb.enterprise_id = @enterprise) AS buyed,
-    EXISTS (SELECT 1 FROM shop_follows f WHERE f.shop_id = g.shop_id AND f.account_id = @account) AS followed
+    EXISTS (SELECT 1 FROM shop_follows f WHERE f.shop_id = g.shop_id AND f.account_id = @account) AS followed`
+
+const DETAIL_COLUMNS = `s.shop_sub_id, b.dosage_form, b.approval_number, b.carton_qty, b.content, g.type,
+    pa.name AS activity_name, pa.msg AS activity_msg`
+
+const GOODS_FROM = `
   FROM goods g
   JOIN goods_basics b ON b.id = g.basic_id
   JOIN shops s ON s.id = g.shop_id
   LEFT JOIN platform_activities pa ON pa.id = g.pthd_id
   LEFT JOIN goods_enterprise_prices ep ON ep.goods_id = g.id AND ep.enterprise_id = @enterprise`
 
+const GOODS_ROW_SELECT = `SELECT ${LIST_COLUMNS}, ${DETAIL_COLUMNS} ${GOODS_FROM}`
+const LIST_ROW_SELECT = `SELECT ${LIST_COLUMNS} ${GOODS_FROM}`
+
+function rowsById<T extends GoodsListRow>(db: Database, select: string, ids: readonly number[], enterpriseId: number | null, accountId: number): T[] {
+  if (ids.length === 0) return []
+  const rows = allRows<T>(db.prepare(`${select} WHERE g.id IN (SELECT value FROM json_each(@ids))`), {
+    ids: JSON.stringify(ids),
+    enterprise: enterpriseId ?? 0,
+    account: accountId,
+  })
+  const byId = new Map(rows.map((row) => [row.goods_id, row]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
 /**
  * Offers by id, in the order of `ids` (unknown ids are left out); `enterpriseId` decides prices and
  * contracts, `accountId` which shops count as followed.
  */
 export function findGoodsRows(db: Database, ids: readonly number[], enterpriseId: number | null, accountId = 0): GoodsRow[] {
-  if (ids.length === 0) return []
-  const rows = db.prepare(`${GOODS_ROW_SELECT} WHERE g.id IN (SELECT value FROM json_each(@ids))`).all({
-    ids: JSON.stringify(ids),
-    enterprise: enterpriseId ?? 0,
-    account: accountId,
-  }) as GoodsRow[]
-  const byId = new Map(rows.map((row) => [row.goods_id, row]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
+  return rowsById<GoodsRow>(db, GOODS_ROW_SELECT, ids, enterpriseId, accountId)
+}
+
+/** What `findGoodsRows` answers, without the columns only the details screen shows. */
+export function findListRows(db: Database, ids: readonly number[], enterpriseId: number | null, accountId = 0): GoodsListRow[] {
+  return rowsById<GoodsListRow>(db, LIST_ROW_SELECT, ids, enterpriseId, accountId)
 }
 
 /** One offer on sale, or undefined. */

@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { GoodsAttrRow, GoodsDetails, GoodsListEntry, PromotionEntry } from '../../../src/core/wire/goods.ts'
 import type { HomeGoods } from '../../../src/core/wire/home.ts'
 import type { RecommendGoods } from '../../../src/core/wire/shop.ts'
-import { findGoodsRows } from '../repos/goods.ts'
-import type { GoodsRow } from '../repos/goods.ts'
+import { findListRows } from '../repos/goods.ts'
+import type { GoodsListRow, GoodsRow } from '../repos/goods.ts'
 import { HIDDEN_PRICE, mayBuy, refusalOf } from './buyer.ts'
 import type { Buyer } from './buyer.ts'
 import { findGiftRule } from './gifts.ts'
@@ -11,7 +11,7 @@ import { estimatedCents, findPriceTiers, formatCents } from './goods-price.ts'
 import { promotionTags } from './promotions.ts'
 
 /** What the buyer sees of an offer's price and button: prices only for certified buyers and granted contracts. */
-export function offerTerms(row: GoodsRow, buyer: Buyer) {
+export function offerTerms(row: GoodsListRow, buyer: Buyer) {
   const compact = row.compact > 0 && row.contracted !== 1 ? row.compact : 0
   const unitCents = row.negotiated_cents ?? row.price_cents
   const certified = mayBuy(buyer)
@@ -36,7 +36,7 @@ export function freeShippingText(row: Pick<GoodsRow, 'free_shipping' | 'free_shi
   return row.free_shipping === 1 || row.free_shipping_cents === 0 ? '包邮' : `满${row.free_shipping_cents / 100}元包邮`
 }
 
-export function toListEntry(row: GoodsRow, buyer: Buyer): GoodsListEntry {
+export function toListEntry(row: GoodsListRow, buyer: Buyer): GoodsListEntry {
   const terms = offerTerms(row, buyer)
   return {
     goods_id: row.goods_id,
@@ -74,7 +74,7 @@ export function toListEntry(row: GoodsRow, buyer: Buyer): GoodsListEntry {
 
 /** List entries of offers by id, in that order, as the buyer sees them. */
 export function listEntries(db: Database, ids: readonly number[], buyer: Buyer): GoodsListEntry[] {
-  return findGoodsRows(db, ids, buyer.enterpriseId, buyer.accountId).map((row) => toListEntry(row, buyer))
+  return findListRows(db, ids, buyer.enterpriseId, buyer.accountId).map((row) => toListEntry(row, buyer))
 }
 
 export function toHomeGoods(entry: GoodsListEntry): HomeGoods {

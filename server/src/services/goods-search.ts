@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { NamedOption, SearchAnswer, ServiceOption } from '../../../src/core/wire/search.ts'
 import type { Buyer } from './buyer.ts'
+import { allRows } from '../db/rows.ts'
 import { keywordCandidates } from '../repos/search-index.ts'
 import { createAnswerCache } from './answer-cache.ts'
 import type { AnswerCache } from './answer-cache.ts'
@@ -13,8 +14,11 @@ export const SEARCH_PAGE_SIZE = 20
 /** Searches whose matches are kept, and for how long at most. */
 const MATCHES_KEPT = 200
 const MATCHES_KEPT_MS = 60_000
-/** Pages kept as a buyer saw them, and for how long at most (home's sections are kept as long). */
-const PAGES_KEPT = 300
+/**
+ * Pages kept as a buyer saw them, and for how long at most (home's sections are kept as long).
+ * The search benchmark sets BENCH_SEARCH_PAGES_UNKEPT to time pages made afresh with their matches kept.
+ */
+const PAGES_KEPT = process.env.BENCH_SEARCH_PAGES_UNKEPT === '1' ? 0 : 300
 const PAGES_KEPT_MS = 30_000
 
 /** The filters of a goods search, as the results screen and the store front send them ("" = not applied). */
@@ -164,7 +168,7 @@ type SearchMatches = Omit<SearchAnswer, 'list' | 'page_count'> & { ids: number[]
 
 function findMatches(db: Database, filters: SearchFilters): SearchMatches {
   const { sql, params } = buildQuery(filters)
-  const rows = db.prepare(sql).all(params) as MatchRow[]
+  const rows = allRows<MatchRow>(db.prepare(sql), params)
   const { shops, basics } = nameLookups(db, rows)
   const shopOf = (row: MatchRow) => shops.get(row.shop_id)
   const basicOf = (row: MatchRow) => basics.get(row.basic_id)
