@@ -40,9 +40,12 @@ export default defineConfig({
     // The screens an app start opens first (home with a session, login without) each in one script
     // and one stylesheet (what the two share in the entry), so they come in one round trip, not in waves.
     firstScreenChunks({ screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
-    // The conversation, fetched while product details is read, is compiled whole as it arrives, not
-    // function by function on the tap into it.
-    compileWhole(['src/pages/chat/index.vue']),
+    // The conversation, fetched while product details is read, and product details and the results,
+    // fetched while home is looked at, are compiled whole as they arrive, not function by function
+    // on the tap.
+    compileWhole(['src/pages/chat/index.vue', 'src/pages/GoodsDetails/GoodsDetails.vue', 'src/pages/SearchGoodsList/SearchGoodsList.vue'], {
+      firstScreens: ['src/pages/home/home.vue', 'src/pages/login/login.vue'],
+    }),
     // The installable web app: its manifest, and a service worker that keeps the app's own files
     // (the shell and every screen's chunk) for a weak or lost network. API answers are never kept:
     // they are not in the precache, and no runtime caching is set up.

@@ -87,9 +87,13 @@ describe('the app after a network drop', () => {
     expect(data).toMatchObject({ name: 'Quenla 医药采购', lang: 'zh-CN', theme_color: '#e93b3d' })
     expect(data.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
     expect(await phone.page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#e93b3d')
-    const touchIcon = await phone.page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
-    const icon = await fetch(new URL(touchIcon!, market.url))
-    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png'])
+    // The page's icon is a PNG too: the browser fetches it again on every change of the address, and
+    // an SVG one would be parsed on the main thread each time.
+    for (const rel of ['icon', 'apple-touch-icon']) {
+      const href = await phone.page.locator(`link[rel="${rel}"]`).getAttribute('href')
+      const icon = await fetch(new URL(href!, market.url))
+      expect([rel, icon.status, icon.headers.get('content-type')]).toEqual([rel, 200, 'image/png'])
+    }
     await phone.screenshot('installable-login-375')
   })
 

@@ -1,5 +1,7 @@
 /**
- * Draws the app's PNG icons from one drawing of the logo: the home-screen icons of the installable
+ * Draws the app's PNG icons from one drawing of the logo: the page's icon (a PNG, not an SVG:
+ * Chromium fetches the page's icon again on every change of the address, and an SVG icon is then
+ * parsed on the main thread, 5–9 ms on a slow phone, often in the tap that opens a screen), the home-screen icons of the installable
  * web app (192 and 512), the maskable one (its glyph inside the central safe circle, so any mask
  * shape keeps it whole) and the apple-touch-icon (a full square: iOS rounds the corners itself).
  * Run it after changing the logo: `node --import tsx scripts/make-icons.ts`; the PNGs are committed.
@@ -9,7 +11,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 
 const RED = '#e93b3d'
-/** The magnifier with a cross, drawn on a 96 × 96 grid (the same as public/favicon.svg). */
+/** The magnifier with a cross, drawn on a 96 × 96 grid. */
 const GLYPH =
   '<path d="M48 18a30 30 0 1 0 17.3 54.5l7.9 7.9 6.4-6.4-7.7-7.7A30 30 0 0 0 48 18Zm0 10a20 20 0 1 1 0 40 20 20 0 0 1 0-40Z" fill="#fff"/>' +
   '<path d="M44 36h8v8h8v8h-8v8h-8v-8h-8v-8h8z" fill="#fff"/>'
@@ -27,6 +29,7 @@ function logo(size: number, corner: number, glyphScale: number): Buffer {
 const out = join(import.meta.dirname, '..', 'public', 'icons')
 mkdirSync(out, { recursive: true })
 const icons: [name: string, size: number, corner: number, glyphScale: number][] = [
+  ['favicon-48.png', 48, 24, 1],
   ['icon-192.png', 192, 24, 1],
   ['icon-512.png', 512, 24, 1],
   // The safe zone of a maskable icon is the centred circle of 80 % of its side.

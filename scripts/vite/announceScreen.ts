@@ -8,6 +8,7 @@ export interface BuiltChunk {
   /** The modules the chunk holds. */
   moduleIds: string[]
   imports: string[]
+  dynamicImports?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 

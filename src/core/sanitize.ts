@@ -9,6 +9,19 @@ export function sanitizeHtml(html: unknown): string {
   return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'], ADD_ATTR: ['target'] })
 }
 
+let prepared = false
+
+/**
+ * Sanitises a small sample once. The sanitiser builds its working document and the engine compiles
+ * its code on the first call: about 5 ms of the first tap into product details on a slow phone,
+ * whose description is the first server HTML drawn. Called while the phone is idle, ahead of it.
+ */
+export function prepareSanitizer(): void {
+  if (prepared) return
+  prepared = true
+  sanitizeHtml('<p>说明<b>加粗</b><a href="#" target="_blank">链接</a></p>')
+}
+
 /** Passive formatting only: what a chat text may carry. Links, pictures, styles and handlers go. */
 const PASSIVE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'br', 'p', 'span']
 

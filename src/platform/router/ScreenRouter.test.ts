@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp, stackPaths, type TestApp } from '@/test/harness'
-import type { ScreenEntry } from './ScreenEntry'
+import type { ScreenDefinition, ScreenEntry } from './ScreenEntry'
+import { ScreenRouter } from './ScreenRouter'
 
 /** Records the lifecycle of each screen as "<path> <hook>". */
 function trace(entry: ScreenEntry, log: string[]) {
@@ -148,5 +149,24 @@ describe('ScreenRouter', () => {
     app.router[how]('/pages/chat/home')
     expect(stackPaths(app)).toEqual(['/pages/chat/home'])
     expect(app.router.systemBack()).toBe('exit')
+  })
+})
+
+describe('ScreenRouter.prefetch', () => {
+  it("hands the named screens' loaders, then the steps that get them ready, and skips a route it does not know", () => {
+    const handed: (() => Promise<unknown>)[][] = []
+    const loadDetails = () => Promise.resolve('details')
+    const loadSearch = () => Promise.resolve('search')
+    const prepare = () => Promise.resolve('prepared')
+    const screens: Record<string, () => Promise<unknown>> = { '/pages/details': loadDetails, '/pages/search': loadSearch }
+    const router = new ScreenRouter({
+      resolve: (path) => (screens[path] ? ({ load: screens[path] } as unknown as ScreenDefinition) : undefined),
+      onUnknownRoute: () => {},
+      onExit: () => {},
+      prefetch: (loads) => handed.push(loads),
+    })
+    router.prefetch(['/pages/details', '/pages/gone', '/pages/search'], [prepare])
+    router.prefetch(['/pages/search'])
+    expect(handed).toEqual([[loadDetails, loadSearch, prepare], [loadSearch]])
   })
 })

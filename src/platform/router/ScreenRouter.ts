@@ -39,10 +39,10 @@ export class ScreenRouter {
     return all
   }
 
-  /** Asks for the code of screens the buyer is likely to open next (route paths), ahead of a tap. */
-  prefetch(paths: string[]): void {
+  /** Asks for the code of screens the buyer is likely to open next (route paths), ahead of a tap, then runs `prepare`. */
+  prefetch(paths: string[], prepare: (() => Promise<unknown>)[] = []): void {
     const loads = paths.flatMap((path) => this.options.resolve(path)?.load ?? [])
-    this.options.prefetch?.(loads)
+    this.options.prefetch?.([...loads, ...prepare])
   }
 
   onChange(listener: () => void): () => void {

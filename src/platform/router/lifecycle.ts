@@ -40,9 +40,11 @@ export const onBackPress = (hook: () => boolean) => register('backPress', hook)
 /**
  * Fetches the code of the screens the buyer is likely to open from this one (route paths) once it
  * is ready and the phone is idle, so that the first tap into one of them waits for no download.
+ * `prepare`: work such a screen does once per start on its first draw, done in an idle moment after
+ * their code, under the same rules.
  */
-export function usePrefetchScreens(paths: string[]): void {
-  register('ready', () => router().prefetch(paths))
+export function usePrefetchScreens(paths: string[], prepare: (() => Promise<unknown>)[] = []): void {
+  register('ready', () => router().prefetch(paths, prepare))
 }
 
 /** Sets the text of the screen's title bar. */
