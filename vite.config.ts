@@ -39,7 +39,9 @@ export default defineConfig({
     earlyBanners(),
     // The screens an app start opens first (home with a session, login without) each in one script
     // and one stylesheet (what the two share in the entry), so they come in one round trip, not in waves.
-    firstScreenChunks({ screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' } }),
+    // What login shares with the signed-in screens (its form parts) is a file of its own, so that
+    // they never load login.
+    firstScreenChunks({ screens: { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' }, lendShared: { login: 'forms' } }),
     // The conversation, fetched while product details is read, and product details and the results,
     // fetched while home is looked at, are compiled whole as they arrive, not function by function
     // on the tap.

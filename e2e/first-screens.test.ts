@@ -75,6 +75,23 @@ describe('first screens load in one round after the entry', () => {
     },
   )
 
+  it("with a session, the screens home fetches ahead bring none of login's code", async () => {
+    const phone = await phoneFor(true)
+    try {
+      await phone.page.goto(`${market.url}#/pages/home/home`)
+      const fetched = (pattern: string) =>
+        phone.page.evaluate((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)), pattern)
+      // The results' and the details' code come once home is idle; every file they import with them.
+      await expect.poll(() => fetched('/assets/SearchGoodsList-[\\w-]+\\.js$'), { timeout: 15000 }).toBe(true)
+      await expect.poll(() => fetched('/assets/GoodsDetails-[\\w-]+\\.js$'), { timeout: 15000 }).toBe(true)
+      await phone.page.waitForLoadState('networkidle')
+      expect(await fetched('/assets/login-[\\w-]+\\.(js|css)$')).toBe(false)
+      expect(phone.errors).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
   it.each([
     { name: 'on the home route', hash: '#/pages/home/home', announced: true },
     { name: 'on no route', hash: '', announced: true },
