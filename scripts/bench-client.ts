@@ -30,12 +30,12 @@ export const EMPTY_SEARCH_FILTERS = {
   type: '',
 }
 
-/** Logs the demo buyer in on a benchmark's server and answers its token. */
-export async function loginToken(address: string, password = BENCH_PASSWORD): Promise<string> {
-  const login = await fetch(`${address}/api/site/login`, {
+/** Logs a demo buyer in on a benchmark's server (its address with or without the closing slash) and answers its token. */
+export async function loginToken(address: string, password = BENCH_PASSWORD, username = '13800000001'): Promise<string> {
+  const login = await fetch(new URL('api/site/login', address.endsWith('/') ? address : `${address}/`), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password, code: '' }),
+    body: new URLSearchParams({ username, password, code: '' }),
   })
   return ((await login.json()) as { data: { access_token: string } }).data.access_token
 }

@@ -13,6 +13,8 @@
  */
 import { chromium } from 'playwright-core'
 import { openPhone, startMarketplace } from '../e2e/harness.ts'
+import { loginToken } from './bench-client.ts'
+import { DEMO_PASSWORD } from './bench-phone.ts'
 
 const RUNS = Number(process.argv[2] ?? 5)
 const LATENCY_MS = 562.5
@@ -123,12 +125,7 @@ function startedBefore({ token, picture }: { token: string; picture: string }) {
 
 const market = await startMarketplace()
 try {
-  const login = await fetch(`${market.url}api/site/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: process.env.DEMO_PASSWORD ?? 'demo123456', code: '' }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+  const token = await loginToken(market.url, DEMO_PASSWORD)
   // Home opens its carousel on the second banner when there are two or more.
   const banners = (await (await fetch(`${market.url}api/banner/index`, { headers: { Token: token } })).json()) as { data: { img: string }[] }
   const picture = (banners.data[banners.data.length > 1 ? 1 : 0]?.img ?? '').replace(/^https?:\/\/[^/]+\//, market.url)

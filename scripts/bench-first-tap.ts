@@ -8,6 +8,7 @@
 // Run: npx vite build && node --import tsx scripts/bench-first-tap.ts [runs]
 // (E2E_DIST=<folder> measures another build.)
 import { openPhone, startMarketplace, type Phone } from '../e2e/harness.ts'
+import { signInPhone } from './bench-phone.ts'
 
 const RUNS = Number(process.argv[2] ?? 4)
 const IDLE_ON_HOME_MS = 5000
@@ -48,15 +49,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const market = await startMarketplace()
 const phone = await openPhone()
 try {
-  const login = await fetch(`${market.url}api/site/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: process.env.DEMO_PASSWORD ?? 'demo123456', code: '' }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  await phone.page.addInitScript(
-    `localStorage.setItem('quenla:access_token', ${JSON.stringify(token)}); localStorage.setItem('quenla:user_status', '{"status":1}'); localStorage.setItem('quenla:lastRemindDate', new Date().toISOString().slice(0, 10))`,
-  )
+  await signInPhone(phone, market.url)
   const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await phone.page.goto(market.url)

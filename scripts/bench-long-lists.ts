@@ -6,6 +6,7 @@
 // (E2E_DIST=<folder> measures another build.)
 import { openPhone, startMarketplace, type Phone } from '../e2e/harness.ts'
 import { seedConversation, seedOrders } from '../e2e/support/bulk.ts'
+import { signInPhone } from './bench-phone.ts'
 
 const ORDERS = 500
 const MESSAGES = 1000
@@ -56,17 +57,7 @@ try {
   const accountId = (market.app.db.prepare('SELECT id FROM accounts WHERE username = ?').get(ACCOUNT_PHONE) as { id: number }).id
   seedOrders(market.app, accountId, ORDERS)
   seedConversation(market.app, accountId, MESSAGES)
-  const login = await fetch(`${market.url}api/site/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: ACCOUNT_PHONE, password: process.env.DEMO_PASSWORD ?? 'demo123456', code: '' }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  await phone.page.addInitScript((t: string) => {
-    localStorage.setItem('quenla:access_token', t)
-    localStorage.setItem('quenla:user_status', '{"status":1}')
-    localStorage.setItem('quenla:lastRemindDate', new Date().toISOString().slice(0, 10))
-  }, token)
+  await signInPhone(phone, market.url, ACCOUNT_PHONE)
   const cdp = await phone.context.newCDPSession(phone.page)
 
   // The order list: flick down until the last page has come and the end is in view.

@@ -3,21 +3,12 @@
 // seen while scrolling (CPU slowed 4×), and how many of the entries' pictures the browser had fetched.
 // Run: npx vite build && node --import tsx scripts/bench-search-depth.ts
 import { openPhone, startMarketplace } from '../e2e/harness.ts'
+import { signInPhone } from './bench-phone.ts'
 
 const market = await startMarketplace()
 const phone = await openPhone()
 try {
-  const login = await fetch(`${market.url}api/site/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: process.env.DEMO_PASSWORD ?? 'demo123456', code: '' }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  await phone.page.addInitScript((t: string) => {
-    localStorage.setItem('quenla:access_token', t)
-    localStorage.setItem('quenla:user_status', '{"status":1}')
-    localStorage.setItem('quenla:lastRemindDate', new Date().toISOString().slice(0, 10))
-  }, token)
+  await signInPhone(phone, market.url)
   await phone.page.goto(`${market.url}#/pages/SearchGoodsList/SearchGoodsList?keyword=`)
   const entries = phone.page.locator('.screen-frame:visible .goods-list__entry')
   await entries.first().waitFor()
